@@ -1,0 +1,348 @@
+import Big from 'big.js';
+import { makeAutoObservable } from 'mobx';
+
+/** The keys of the keypad. `clear` is the "AC"/"C" key; `allClear` always starts over (the Escape key). */
+export type CalculatorKey =
+  | '0'
+  | '1'
+  | '2'
+  | '3'
+  | '4'
+  | '5'
+  | '6'
+  | '7'
+  | '8'
+  | '9'
+  | 'point'
+  | 'sign'
+  | 'plus'
+  | 'minus'
+  | 'multiply'
+  | 'divide'
+  | 'equals'
+  | 'percent'
+  | 'clear'
+  | 'allClear'
+  | 'delete';
+
+export type CalculatorOperator = 'plus' | 'minus' | 'multiply' | 'divide';
+
+/** The most digits a typed number may have, and the most a result shows before it switches to exponents. */
+export const maxDigits = 10;
+
+/** Shown in place of a result that has no value, such as a division by zero. */
+export const errorText = 'Error';
+
+export const operatorSymbols: Readonly<Record<CalculatorOperator, string>> = {
+  plus: '+',
+  minus: '-',
+  multiply: '×',
+  divide: '÷',
+};
+
+// A constructor of its own, so that these settings cannot leak into other users of big.js. Twenty
+// decimal places is far beyond the ten digits shown, so shown results are rounded only once.
+const Decimal = Big();
+Decimal.DP = 20;
+Decimal.RM = Big.roundHalfUp;
+const tenDigitLimit = new Decimal(10).pow(maxDigits);
+
+function assertNever(value: never): never {
+  throw new Error(`Unexpected calculator key: ${String(value)}`);
+}
+
+function isDigitKey(key: CalculatorKey): key is '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' {
+  return key.length === 1 && key >= '0' && key <= '9';
+}
+
+function digitCount(text: string): number {
+  return text.replace(/\D/g, '').length;
+}
+
+/**
+ * A value as the display shows it: at most ten digits, rounded half up; beyond ten integer digits, or
+ * too small for ten decimal places, in exponent form ("1.234567891e+12").
+ */
+export function formatNumber(value: Big): string {
+  if (value.eq(0)) return '0';
+  const integerDigits = value.abs().gte(1) ? value.abs().round(0, Big.roundDown).toFixed().length : 1;
+  if (integerDigits <= maxDigits) {
+    const rounded = value.round(maxDigits - integerDigits, Big.roundHalfUp);
+    if (!rounded.eq(0) && rounded.abs().lt(tenDigitLimit)) return rounded.toFixed();
+  }
+  return value.prec(maxDigits, Big.roundHalfUp).toExponential();
+}
+
+/** The number being entered, or a computed one standing in its place (a result, a percentage). */
+interface Operand {
+  readonly text: string;
+  /** Typed digit by digit: more digits extend it. A computed one is replaced by the next digit. */
+  readonly isTyped: boolean;
+}
+
+/**
+ * The keypad's state machine: a four-function calculator that works left to right, as pocket
+ * calculators do ("2 + 3 × 4 =" is 20), with exact decimal arithmetic for what a person types.
+ */
+export class CalculatorEngine {
+  private operand: Operand | undefined = undefined;
+  private accumulator: Big | undefined = undefined;
+  private operator: CalculatorOperator | undefined = undefined;
+  private hasError = false;
+  /** The calculation so far, shown above the result. */
+  expression = '';
+
+  constructor() {
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  /** The text of the display: the number being entered, the latest result, or the error text. */
+  get display(): string {
+    if (this.hasError) return errorText;
+    if (this.operand) return this.operand.text;
+    return this.accumulator ? formatNumber(this.accumulator) : '0';
+  }
+
+  get isError(): boolean {
+    return this.hasError;
+  }
+
+  /** "C" clears the number being typed; "AC" starts over. */
+  get clearLabel(): 'AC' | 'C' {
+    return !this.hasError && this.operand?.isTyped === true ? 'C' : 'AC';
+  }
+
+  get pendingOperator(): CalculatorOperator | undefined {
+    return this.operator;
+  }
+
+  press(key: CalculatorKey): void {
+    if (this.hasError) {
+      // After an error the next key starts over; a digit or point also begins the new number.
+      this.reset();
+      if (!isDigitKey(key) && key !== 'point') return;
+    }
+    if (isDigitKey(key)) {
+      this.typeDigit(key);
+      return;
+    }
+    switch (key) {
+      case 'point':
+        this.typePoint();
+        return;
+      case 'sign':
+        this.changeSign();
+        return;
+      case 'plus':
+      case 'minus':
+      case 'multiply':
+      case 'divide':
+        this.chooseOperator(key);
+        return;
+      case 'equals':
+        this.evaluate();
+        return;
+      case 'percent':
+        this.takePercent();
+        return;
+      case 'clear':
+        this.clear();
+        return;
+      case 'allClear':
+        this.reset();
+        return;
+      case 'delete':
+        this.deleteLast();
+        return;
+      default:
+        assertNever(key);
+    }
+  }
+
+  private get currentValue(): Big {
+    if (this.operand) return new Decimal(this.operand.text);
+    return this.accumulator ?? new Decimal(0);
+  }
+
+  private reset(): void {
+    this.operand = undefined;
+    this.accumulator = undefined;
+    this.operator = undefined;
+    this.hasError = false;
+    this.expression = '';
+  }
+
+  /** A new number after a finished calculation starts a new one: the old expression goes. */
+  private startTyping(text: string): void {
+    if (!this.operator) this.expression = '';
+    this.operand = { text, isTyped: true };
+  }
+
+  private typeDigit(digit: string): void {
+    const operand = this.operand;
+    if (!operand?.isTyped) {
+      this.startTyping(digit);
+      return;
+    }
+    if (digitCount(operand.text) >= maxDigits) return;
+    const text = operand.text === '0' ? digit : operand.text === '-0' ? `-${digit}` : operand.text + digit;
+    this.operand = { text, isTyped: true };
+  }
+
+  private typePoint(): void {
+    const operand = this.operand;
+    if (!operand?.isTyped) {
+      this.startTyping('0.');
+      return;
+    }
+    if (!operand.text.includes('.')) this.operand = { text: `${operand.text}.`, isTyped: true };
+  }
+
+  private changeSign(): void {
+    const operand = this.operand;
+    if (!operand) {
+      // Nothing entered yet: the sign goes first, and the digits follow it.
+      this.startTyping('-0');
+      return;
+    }
+    if (operand.isTyped) {
+      const text = operand.text.startsWith('-') ? operand.text.slice(1) : `-${operand.text}`;
+      this.operand = { text, isTyped: true };
+      return;
+    }
+    if (!this.operator) this.expression = '';
+    this.operand = { text: formatNumber(new Decimal(operand.text).neg()), isTyped: false };
+  }
+
+  private chooseOperator(operator: CalculatorOperator): void {
+    if (this.operator && !this.operand) {
+      this.operator = operator;
+    } else {
+      const value = this.currentValue;
+      if (this.operator && this.accumulator) {
+        const left = this.accumulator;
+        const result = this.apply(left, this.operator, value);
+        if (!result) {
+          this.fail(`${formatNumber(left)} ${operatorSymbols[this.operator]} ${formatNumber(value)}`);
+          return;
+        }
+        this.accumulator = result;
+      } else {
+        this.accumulator = new Decimal(formatNumber(value));
+      }
+      this.operator = operator;
+      this.operand = undefined;
+    }
+    this.expression = `${formatNumber(this.accumulator ?? new Decimal(0))} ${operatorSymbols[operator]}`;
+  }
+
+  private evaluate(): void {
+    const { operator, accumulator: left } = this;
+    if (!operator || !left) return;
+    const right = this.operand ? new Decimal(this.operand.text) : left;
+    const expression = `${formatNumber(left)} ${operatorSymbols[operator]} ${formatNumber(right)}`;
+    const result = this.apply(left, operator, right);
+    if (!result) {
+      this.fail(expression);
+      return;
+    }
+    this.expression = `${expression} =`;
+    this.accumulator = undefined;
+    this.operator = undefined;
+    this.operand = { text: formatNumber(result), isTyped: false };
+  }
+
+  /** With "+" or "-" pending, the percentage is of the first number (200 + 10 % adds 20); else of one. */
+  private takePercent(): void {
+    const value = this.currentValue;
+    const base =
+      (this.operator === 'plus' || this.operator === 'minus') && this.accumulator
+        ? this.accumulator
+        : undefined;
+    const percent = base ? base.times(value).div(100) : value.div(100);
+    if (!this.operator) this.expression = '';
+    this.operand = { text: formatNumber(percent), isTyped: false };
+  }
+
+  private clear(): void {
+    if (this.operand?.isTyped && this.operator) {
+      this.operand = { text: '0', isTyped: false };
+      return;
+    }
+    this.reset();
+  }
+
+  private deleteLast(): void {
+    const operand = this.operand;
+    if (!operand?.isTyped) return;
+    const text = operand.text.slice(0, -1);
+    this.operand = { text: text === '' || text === '-' ? '0' : text, isTyped: true };
+  }
+
+  private fail(expression: string): void {
+    this.reset();
+    this.hasError = true;
+    this.expression = expression;
+  }
+
+  /** The result as shown (rounded to the display), or undefined when it has no value. */
+  private apply(left: Big, operator: CalculatorOperator, right: Big): Big | undefined {
+    let result: Big;
+    switch (operator) {
+      case 'plus':
+        result = left.plus(right);
+        break;
+      case 'minus':
+        result = left.minus(right);
+        break;
+      case 'multiply':
+        result = left.times(right);
+        break;
+      case 'divide':
+        if (right.eq(0)) return undefined;
+        result = left.div(right);
+        break;
+      default:
+        return assertNever(operator);
+    }
+    // What the display shows is what the next step computes with, as on a pocket calculator.
+    return new Decimal(formatNumber(result));
+  }
+}
+
+/** The keypad key for a key of a physical keyboard, or undefined when the calculator does not use it. */
+export function keyFromKeyboard(key: string): CalculatorKey | undefined {
+  if (key.length === 1 && key >= '0' && key <= '9') return key as CalculatorKey;
+  switch (key) {
+    case '.':
+    case ',':
+      return 'point';
+    case '+':
+      return 'plus';
+    case '-':
+      return 'minus';
+    case '*':
+    case 'x':
+    case 'X':
+    case '×':
+      return 'multiply';
+    case '/':
+    case '÷':
+      return 'divide';
+    case '=':
+    case 'Enter':
+      return 'equals';
+    case '%':
+      return 'percent';
+    case 'Backspace':
+      return 'delete';
+    case 'Delete':
+      return 'clear';
+    case 'Escape':
+      return 'allClear';
+    case 'F9':
+      return 'sign';
+    default:
+      return undefined;
+  }
+}

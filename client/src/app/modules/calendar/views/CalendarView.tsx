@@ -1,0 +1,96 @@
+import {
+  IonAlert,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { add, arrowBack } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { appNavigator } from '../../../routes/appNavigator';
+import { calendarRun, CalendarViewState } from '../controllers/CalendarViewState';
+import { CalendarEventList } from './CalendarEventList';
+import { CalendarMonth } from './CalendarMonth';
+import './CalendarView.css';
+
+/** The typed title among the dialog's values; anything else reads as an empty field. */
+function titleOf(values: unknown): string {
+  if (typeof values !== 'object' || values === null || !('title' in values)) return '';
+  const { title } = values;
+  return typeof title === 'string' ? title : '';
+}
+
+/**
+ * A month calendar of short events kept on this device. The screen's state starts afresh at each
+ * opening, and the stored events are read at once, so the day's events show without waiting.
+ */
+export const CalendarView = observer(function CalendarView() {
+  const [state] = useState(() => {
+    const created = new CalendarViewState(calendarRun());
+    created.open();
+    return created;
+  });
+  // A new key per opening gives the dialog a fresh, empty field each time.
+  const [dialogKey, setDialogKey] = useState(0);
+  const [isAdding, setIsAdding] = useState(false);
+
+  const openAddDialog = (): void => {
+    setDialogKey((key) => key + 1);
+    setIsAdding(true);
+  };
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => appNavigator().back()}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle role="heading" aria-level={1}>
+            Calendar
+          </IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="Add event" disabled={!state.canAddEvent} onClick={openAddDialog}>
+              <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="calendar-screen">
+          <CalendarMonth state={state} />
+          <CalendarEventList state={state} />
+        </div>
+        <IonAlert
+          key={dialogKey}
+          isOpen={isAdding}
+          header="Add Event"
+          backdropDismiss={false}
+          inputs={[
+            {
+              name: 'title',
+              type: 'text',
+              placeholder: 'Event title',
+              attributes: { 'aria-label': 'Event title', autocapitalize: 'sentences' },
+            },
+          ]}
+          buttons={[
+            { text: 'Cancel', role: 'cancel' },
+            {
+              text: 'Add Event',
+              // false keeps the dialog open: an empty title adds nothing.
+              handler: (values: unknown) => state._addEvent(titleOf(values)),
+            },
+          ]}
+          onDidDismiss={() => setIsAdding(false)}
+        />
+      </IonContent>
+    </>
+  );
+});

@@ -1,0 +1,563 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { Category } from '../../../data/Category';
+import type { Vocabulary } from '../../../data/Vocabulary';
+import { hashPasscode } from '../../../utils/passcodeHash';
+import { makeVoice } from '../../../../testing/FakeSpeechEngine';
+import { makeCategory, makeCategoryJson, makeVocabulary, makeVocabularyJson } from '../../../../testing/recordFixtures';
+import { HomeSheets } from './HomeController';
+import {
+  DEFAULT_TITLE,
+  gate,
+  failed,
+  freshObjectStore,
+  makeBoard,
+  ok,
+  settle,
+  TEST_API_URL,
+  type HttpHandler,
+} from './homeTestKit';
+import type { WordMap } from './WordMap';
+
+const RECORD_KEYS = [
+  'id',
+  'category_id',
+  'created_at',
+  'updated_at',
+  'name',
+  'image',
+  'emoji',
+  'user_id',
+  'present_tense',
+  'past_tense',
+  'future_tense',
+  'type',
+  'sound',
+];
+
+function strip(...items: Partial<WordMap>[]): WordMap[] {
+  return items.map((item) => ({ ...makeVocabularyJson(), ...item }));
+}
+
+const ids = (records: readonly (Category | Vocabulary)[]) =>
+  records.map((record) => ('vocabularyId' in record ? record.vocabularyId : record.categoryId));
+
+describe('sentence', () => {
+  it.each([
+    [['I', 'have', '2', 'apples'], 'I have 2 apples'],
+    [['1', '2', '3'], '123'],
+    [['20', '5'], '205'],
+    [['a1', '2b'], 'a12b'],
+    [[], ''],
+    [['hello'], 'hello'],
+    [['1', 'x', '2'], '1 x 2'],
+    [['١', '٢'], '١ ٢'],
+    // An empty word has no digit at either end, so it is spaced on both sides.
+    [['1', '', '2'], '1  2'],
+    [['', '5'], ' 5'],
+    [['5', ''], '5 '],
+  ])('joins %j as %j', async (words, expected) => {
+    const { controller } = await makeBoard();
+    controller.sentenceItems = strip(...words.map((name) => ({ name })));
+    expect(controller.sentence).toBe(expected);
+  });
+
+  it('reads each word by its "speak" entry when it has one, else by its name', async () => {
+    const { controller } = await makeBoard();
+    controller.sentenceItems = strip({ name: 'eat', speak: 'ate' }, { name: 'two', speak: '2' }, { name: '3', speak: null });
+    expect(controller.sentence).toBe('ate 23');
+  });
+});
+
+describe('updateSpeakField', () => {
+  const word = { name: 'eat', present_tense: 'eats', past_tense: 'ate', future_tense: 'will eat' };
+  const bare = { name: 'apple', present_tense: null, past_tense: null, future_tense: null };
+  const empty = { name: 'go', present_tense: '', past_tense: '', future_tense: '' };
+
+  it.each([
+    ['present', word, 'eats'],
+    ['past', word, 'ate'],
+    ['future', word, 'will eat'],
+    ['present', bare, 'apple'],
+    ['past', bare, 'apple'],
+    ['future', bare, 'apple'],
+    ['past', empty, ''],
+    ['future', empty, ''],
+    ['Past', word, 'eat'],
+    ['', word, 'eat'],
+    ['someday', word, 'eat'],
+  ])('with %j gives %j its form %j', async (tense, forms, speak) => {
+    const { controller } = await makeBoard();
+    controller.sentenceItems = strip(forms);
+    expect(controller.updateSpeakField(tense).map((item) => item.speak)).toEqual([speak]);
+  });
+
+  it('builds new maps with every record key in order and "speak" last, leaving the strip as it was', async () => {
+    const { controller } = await makeBoard();
+    const lacking = { name: 'hi', id: 5, category_id: 1, created_at: 'c', updated_at: 'u' } as WordMap;
+    controller.sentenceItems = [lacking, ...strip(word)];
+    const before = structuredClone(controller.sentenceItems);
+    const result = controller.updateSpeakField('past');
+    expect(result.map((item) => Object.keys(item))).toEqual([
+      [...RECORD_KEYS, 'speak'],
+      [...RECORD_KEYS, 'speak'],
+    ]);
+    expect(result[0]).toMatchObject({ image: null, emoji: null, user_id: null, sound: null, speak: 'hi' });
+    expect(controller.sentenceItems).toEqual(before);
+    expect(result[1]).not.toBe(controller.sentenceItems[1]);
+  });
+
+  it('replaces an earlier tense instead of building on it', async () => {
+    const { controller } = await makeBoard();
+    controller.sentenceItems = strip(word, bare);
+    controller.applyTense('future');
+    controller.applyTense('present');
+    expect(controller.sentenceItems.map((item) => item.speak)).toEqual(['eats', 'apple']);
+    expect(controller.sentence).toBe('eats apple');
+  });
+});
+
+describe('creation sequence', () => {
+  it('starts with the defaults when nothing is stored', async () => {
+    const { controller } = await makeBoard({ stored: {} });
+    expect(await controller.runCreationSequence()).toBe(true);
+    expect(controller).toMatchObject({
+      speechRate: 0.5,
+      pitch: 1.0,
+      parentalControlEnabled: false,
+      passcode: undefined,
+      isLoggedIn: false,
+      title: DEFAULT_TITLE,
+      selectedCategoryId: 0,
+      showCategories: true,
+    });
+  });
+
+  it.each([
+    ['an empty passcode', ''],
+    ['a hashed passcode', 'pbkdf2-sha256$210000$AAAA$BBBB'],
+  ])('turns parental control on for %s', async (_case, stored) => {
+    const { controller } = await makeBoard({ stored: { parental_control: stored } });
+    await controller.runCreationSequence();
+    expect(controller.parentalControlEnabled).toBe(true);
+    expect(controller.passcode).toBe(stored);
+  });
+
+  it('runs its steps in order: settings, cache, categories, all words, login state, voice', async () => {
+    const store = await freshObjectStore();
+    const cached = [makeCategory({ name: 'Cached' })];
+    await store.replaceAllCategories(cached);
+    const steps: string[] = [];
+    const categoriesAnswer = gate();
+    const serverCategory = makeCategoryJson({ id: 1, name: 'Food' });
+    const serverWord = makeVocabularyJson({ category_id: 1 });
+    const http: HttpHandler = async (call) => {
+      steps.push(`${call.method} ${call.url.replace(TEST_API_URL, '')}`);
+      if (call.url.endsWith('/categories')) {
+        await categoriesAnswer.promise;
+        return ok([serverCategory]);
+      }
+      return ok([serverWord]);
+    };
+    const board = await makeBoard({
+      store,
+      http,
+      stored: { auth_token: 't', speech_rate: 0.8, pitch: 1.5, voice: makeVoice({ name: 'Stored voice' }) },
+    });
+    const allCategories = store.allCategories.bind(store);
+    vi.spyOn(store, 'allCategories').mockImplementation(() => (steps.push('cache'), allCategories()));
+    vi.spyOn(board.storage, 'has').mockImplementation((key) => (steps.push(`has ${key}`), key === 'auth_token'));
+
+    const done = board.controller.runCreationSequence();
+    // The cached categories show while the server is still asked.
+    await vi.waitFor(() => expect(steps).toContain('GET /categories'));
+    expect(board.controller.categories.map((c) => c.name)).toEqual(['Cached']);
+    expect(board.controller).toMatchObject({ speechRate: 0.8, pitch: 1.5 });
+    categoriesAnswer.open();
+    expect(await done).toBe(true);
+
+    expect(steps).toEqual(['cache', 'GET /categories', 'GET /categories/vocabularies', 'has auth_token']);
+    expect(board.controller.categories.map((c) => c.name)).toEqual(['Food']);
+    expect(board.controller).toMatchObject({ isLoggedIn: true, voiceName: 'Stored voice' });
+  });
+
+  it('takes the voice name from the engine when no voice is stored', async () => {
+    const board = await makeBoard();
+    board.voicesEngine.defaultVoice = makeVoice({ name: 'Engine default' });
+    await board.controller.runCreationSequence();
+    expect(board.controller.voiceName).toBe('Engine default');
+  });
+
+  it.each<[string, Partial<Parameters<typeof makeBoard>[0]>, string[]]>([
+    ['a stored speech rate that is not a number', { stored: { auth_token: 't', speech_rate: 'fast' } }, []],
+    ['a stored pitch that is not a number', { stored: { auth_token: 't', pitch: [1] } }, []],
+    [
+      'an unreachable server',
+      { http: () => ({ kind: 'noResponse', message: 'connection refused' }) },
+      ['GET /categories'],
+    ],
+    [
+      'a refused word list',
+      { http: (call) => (call.url.endsWith('/vocabularies') ? failed(401, { message: 'Unauthenticated.' }) : ok([])) },
+      ['GET /categories', 'GET /categories/vocabularies'],
+    ],
+  ])('stops at %s: the later steps do not run', async (_case, options, requests) => {
+    const board = await makeBoard(options);
+    board.voicesEngine.defaultVoice = makeVoice({ name: 'Engine default' });
+    expect(await board.controller.runCreationSequence()).toBe(false);
+    expect(board.httpCalls.map((call) => `${call.method} ${call.url.replace(TEST_API_URL, '')}`)).toEqual(requests);
+    expect(board.controller.isLoggedIn).toBe(false);
+    expect(board.controller.voiceName).toBe('');
+  });
+
+  it('stops when the cached categories cannot be read, before asking the server', async () => {
+    const board = await makeBoard();
+    vi.spyOn(board.store, 'allCategories').mockRejectedValue(new Error('disk gone'));
+    expect(await board.controller.runCreationSequence()).toBe(false);
+    expect(board.httpCalls).toEqual([]);
+    expect(board.controller.categories).toEqual([]);
+  });
+});
+
+describe('board actions', () => {
+  async function boardWithWords() {
+    const store = await freshObjectStore();
+    const food = makeCategoryJson({ id: 1, name: 'Food' });
+    const places = makeCategoryJson({ id: 2, name: 'Places' });
+    await store.storeWords([
+      makeVocabulary({ id: 11, category_id: 1, name: 'apple' }),
+      makeVocabulary({ id: 12, category_id: 1, name: 'eat', past_tense: 'ate' }),
+      makeVocabulary({ id: 21, category_id: 2, name: 'park' }),
+    ]);
+    const board = await makeBoard({ store });
+    await settle();
+    return { ...board, food, places };
+  }
+
+  it('opens a category from the cache alone and goes back without losing the strip', async () => {
+    const { controller, httpCalls, food, places } = await boardWithWords();
+    await controller.openCategory(food);
+    expect(controller).toMatchObject({ title: 'Food', selectedCategoryId: 1, showCategories: false });
+    expect(ids(controller.vocabularies)).toEqual([11, 12]);
+    for (const word of controller.vocabularies) controller.tapWord(word.toJson());
+
+    controller.backToCategories();
+    expect(controller).toMatchObject({ title: DEFAULT_TITLE, selectedCategoryId: 0, showCategories: true });
+    expect(ids(controller.vocabularies)).toEqual([11, 12]);
+
+    await controller.openCategory(places);
+    expect(ids(controller.vocabularies)).toEqual([21]);
+    expect(controller.sentenceItems.map((item) => item.name)).toEqual(['apple', 'eat']);
+    expect(httpCalls).toEqual([]);
+  });
+
+  it('keeps title, id and words of the same category when a second opening overtakes the first', async () => {
+    const { controller, store, food, places } = await boardWithWords();
+    const firstRead = gate();
+    const read = store.wordsOfCategory.bind(store);
+    vi.spyOn(store, 'wordsOfCategory').mockImplementation(async (id) => {
+      if (id === 1) await firstRead.promise;
+      return read(id);
+    });
+    const first = controller.openCategory(food);
+    // The category grid is still shown while the first category's words are read.
+    expect(controller.showCategories).toBe(true);
+    await controller.openCategory(places);
+    firstRead.open();
+    await first;
+    expect(controller).toMatchObject({ title: 'Places', selectedCategoryId: 2, showCategories: false });
+    expect(ids(controller.vocabularies)).toEqual([21]);
+  });
+
+  it('drops a category still opening when the user goes back meanwhile', async () => {
+    const { controller, store, food } = await boardWithWords();
+    const read = gate();
+    const original = store.wordsOfCategory.bind(store);
+    vi.spyOn(store, 'wordsOfCategory').mockImplementation(async (id) => (await read.promise, original(id)));
+    const opening = controller.openCategory(food);
+    controller.backToCategories();
+    read.open();
+    await opening;
+    expect(controller).toMatchObject({ title: DEFAULT_TITLE, selectedCategoryId: 0 });
+    expect(controller.vocabularies).toEqual([]);
+  });
+
+  it('hands a tapped word to the engine before the tap returns, and every tap adds it again', async () => {
+    const { controller, engine, food } = await boardWithWords();
+    await controller.openCategory(food);
+    await settle();
+    const apple = controller.vocabularies[0]?.toJson();
+    if (!apple) throw new Error('no word');
+    controller.tapWord(apple);
+    expect(engine.spoken).toEqual(['apple']);
+    controller.tapWord(apple);
+    expect(engine.spoken).toEqual(['apple', 'apple']);
+    expect(controller.sentenceItems).toEqual([apple, apple]);
+    expect(controller.sentenceItems[0]).not.toHaveProperty('speak');
+  });
+
+  it('labels and speaks a word added after a tense button by its name', async () => {
+    const { controller, engine, food } = await boardWithWords();
+    await controller.openCategory(food);
+    await settle();
+    const [apple, eat] = controller.vocabularies.map((word) => word.toJson());
+    if (!apple || !eat) throw new Error('no words');
+    controller.tapWord(eat);
+    controller.applyTense('past');
+    controller.tapWord(eat);
+    expect(controller.sentenceItems.map((item) => item.speak)).toEqual(['ate', undefined]);
+    controller.speakSentence();
+    expect(engine.spoken.at(-1)).toBe('ate eat');
+    expect(engine.spoken).toEqual(['eat', 'eat', 'ate eat']);
+  });
+
+  it('removes a strip item by its position only on a hold, and empties the strip on clear', async () => {
+    const { controller, toaster, engine } = await boardWithWords();
+    await settle();
+    controller.sentenceItems = strip({ name: 'a' }, { name: 'b' }, { name: 'a' });
+    controller.tapSentenceItem();
+    expect(toaster.messages).toEqual(['Hold to remove item']);
+    expect(controller.sentenceItems).toHaveLength(3);
+    controller.removeSentenceItem(2);
+    controller.removeSentenceItem(7);
+    expect(controller.sentenceItems.map((item) => item.name)).toEqual(['a', 'b']);
+    controller.clearSentence();
+    expect(controller.sentenceItems).toEqual([]);
+    controller.speakSentence();
+    expect(engine.spoken).toEqual(['']);
+  });
+
+  it('appends a word chosen in the search without speaking it; leaving the search changes nothing', async () => {
+    const { controller, navigator, engine } = await boardWithWords();
+    await settle();
+    const searching = controller.addWordFromSearch();
+    expect(navigator.pushed).toEqual(['/searrch']);
+    const chosen = makeVocabulary({ name: 'found' });
+    navigator.finishPushed(chosen);
+    await searching;
+    expect(controller.sentenceItems).toEqual([chosen.toJson()]);
+
+    const leaving = controller.addWordFromSearch();
+    navigator.finishPushed(undefined);
+    await leaving;
+    expect(controller.sentenceItems).toHaveLength(1);
+    expect(engine.spoken).toEqual([]);
+  });
+
+  it.each([
+    ['category', 'holdCategory', makeCategoryJson({ user_id: null }), makeCategoryJson({ user_id: 3 }), HomeSheets.categoryActions],
+    ['word', 'holdWord', makeVocabularyJson({ user_id: null }), makeVocabularyJson({ user_id: 3 }), HomeSheets.wordActions],
+  ] as const)('refuses to act on a system %s and opens the actions of a user one', async (_kind, hold, system, own, sheet) => {
+    const { controller, toaster, navigator } = await makeBoard();
+    (controller[hold] as (record: unknown) => void)(system);
+    expect(toaster.shown).toEqual([{ message: 'System item, operation not allowed', look: 'error' }]);
+    expect(navigator.sheets).toEqual([]);
+    (controller[hold] as (record: unknown) => void)(own);
+    expect(navigator.sheets).toEqual([expect.objectContaining({ name: sheet, params: own })]);
+  });
+
+  it('opens the word editor only inside a category, with the tenses hidden', async () => {
+    const { controller, toaster, navigator, food } = await boardWithWords();
+    controller.chooseToolbarEntry('newVocabulary');
+    expect(toaster.messages).toEqual(['Please click a category first to add new items']);
+    controller.openNewItemEditor();
+    expect(navigator.sheets).toEqual([expect.objectContaining({ name: 'categoryEditor', params: { isUpdate: false } })]);
+    navigator.sheets = [];
+
+    await controller.openCategory(food);
+    controller.includeTenses = true;
+    controller.openNewItemEditor();
+    expect(controller.includeTenses).toBe(false);
+    expect(navigator.sheets).toEqual([expect.objectContaining({ name: 'wordEditor', params: { isUpdate: false } })]);
+  });
+
+  it('opens the FAQ page of the web site, and only logs an address the device cannot open', async () => {
+    const board = await makeBoard();
+    board.controller.openFaqs();
+    expect(board.urlOpener.opened).toEqual(['https://quobly.test/faqs']);
+
+    const offSite = await makeBoard({ overrides: { websiteUrl: 'javascript:alert(1)//' } });
+    offSite.controller.openFaqs();
+    expect(offSite.urlOpener.opened).toEqual([]);
+    expect(offSite.log.lines).toContain('error Could not launch javascript:alert(1)///faqs');
+    expect(offSite.toaster.shown).toEqual([]);
+  });
+
+  it('says "Data updated successfully" only when both reloads succeed', async () => {
+    const good = await makeBoard();
+    await good.controller.refresh();
+    expect(good.httpCalls.map((call) => call.url)).toEqual([
+      `${TEST_API_URL}/categories`,
+      `${TEST_API_URL}/categories/0/vocabularies`,
+    ]);
+    expect(good.toaster.messages).toEqual(['Data updated successfully']);
+
+    const bad = await makeBoard({ http: (call) => (call.url.endsWith('/vocabularies') ? failed(404, {}) : ok([])) });
+    await bad.controller.refresh();
+    expect(bad.toaster.messages).toEqual([]);
+    expect(bad.controller.errorMessage).toBe('failed');
+  });
+});
+
+describe('back action and exit question', () => {
+  it('asks before leaving from the categories; "No" keeps the board and "Yes" leaves', async () => {
+    const { controller, navigator } = await makeBoard();
+    expect(navigator.backHandler?.()).toBe('handled');
+    expect(navigator.sheetNames()).toEqual(['exitApp']);
+    controller.answerExit(false);
+    expect(navigator.sheetNames()).toEqual([]);
+    expect(navigator.exits).toBe(0);
+
+    controller.handleBack();
+    controller.answerExit(true);
+    expect(navigator.exits).toBe(1);
+  });
+
+  it('returns from a category to the categories without asking', async () => {
+    const { controller, navigator } = await makeBoard();
+    await controller.openCategory(makeCategoryJson({ id: 4, name: 'Feelings' }));
+    expect(controller.handleBack()).toBe('handled');
+    expect(controller).toMatchObject({ showCategories: true, selectedCategoryId: 0, title: DEFAULT_TITLE });
+    expect(navigator.sheets).toEqual([]);
+  });
+
+  it('gives up its say in the back action when disposed', async () => {
+    const { controller, navigator } = await makeBoard();
+    controller.dispose();
+    expect(navigator.backHandler).toBeUndefined();
+  });
+});
+
+describe('settings and passcode', () => {
+  it('opens the settings at once without parental control', async () => {
+    const { controller, navigator } = await makeBoard();
+    await controller.runCreationSequence();
+    controller.openSettings();
+    expect(navigator.sheetNames()).toEqual(['settings']);
+  });
+
+  it('asks for the passcode first; a wrong one keeps the dialog, the right one opens the settings', async () => {
+    const { controller, navigator, toaster, log } = await makeBoard({
+      stored: { parental_control: await hashPasscode('2580') },
+    });
+    await controller.runCreationSequence();
+    controller.openSettings();
+    expect(navigator.sheetNames()).toEqual(['passcode']);
+
+    await controller.submitPasscode('2581');
+    expect(toaster.shown).toEqual([{ message: 'Incorrect Passcode', look: 'error' }]);
+    expect(navigator.sheetNames()).toEqual(['passcode']);
+
+    await controller.submitPasscode('2580');
+    expect(navigator.sheetNames()).toEqual(['settings']);
+    expect(log.lines.join('\n')).not.toContain('2580');
+  });
+
+  it('opens with an empty entry when the stored passcode is empty', async () => {
+    const { controller, navigator } = await makeBoard({ stored: { parental_control: await hashPasscode('') } });
+    await controller.runCreationSequence();
+    controller.openSettings();
+    await controller.submitPasscode('');
+    expect(navigator.sheetNames()).toEqual(['settings']);
+  });
+
+  it('guards the settings with a passcode stored later, and stops when it is removed', async () => {
+    const { controller, navigator } = await makeBoard();
+    controller.updatePasscode(await hashPasscode('1'));
+    controller.openSettings();
+    controller.cancelPasscode();
+    controller.updatePasscode(undefined);
+    controller.openSettings();
+    expect(navigator.sheetNames()).toEqual(['settings']);
+  });
+});
+
+describe('voices', () => {
+  it('lists the voices whose locale begins with "en", by name in character-code order', async () => {
+    const { controller, voicesEngine } = await makeBoard();
+    voicesEngine.voices = [
+      makeVoice({ name: 'zira', locale: 'en-US' }),
+      makeVoice({ name: 'Anna', locale: 'de-DE' }),
+      makeVoice({ name: 'Bob', locale: 'en_GB' }),
+      makeVoice({ name: 'Carl', locale: 'EN-us' }),
+      makeVoice({ name: 'Amy', locale: 'en' }),
+      { name: 'Nobody' },
+    ];
+    expect((await controller.fetchLanguages()).map((voice) => voice.name)).toEqual(['Amy', 'Bob', 'zira']);
+  });
+
+  it('stores the chosen voice under "voiceKey" and "voice" and applies it through the speech service', async () => {
+    const { controller, storage, engine } = await makeBoard();
+    await settle();
+    engine.calls.length = 0;
+    const voice = makeVoice({ name: 'Bob', locale: 'en-GB' });
+    controller.selectVoice(voice);
+    expect(controller.voiceName).toBe('Bob');
+    await settle();
+    expect(storage.writes.slice(0, 2)).toEqual([
+      { kind: 'set', key: 'voiceKey', value: 'Bob' },
+      { kind: 'set', key: 'voice', value: voice },
+    ]);
+    expect(engine.settings).toEqual([
+      { operation: 'setLanguage', argument: 'en-GB' },
+      { operation: 'setVoice', argument: voice },
+    ]);
+  });
+
+  it('stores a slider value and applies pitch and rate', async () => {
+    const { controller, storage, engine } = await makeBoard();
+    await settle();
+    engine.calls.length = 0;
+    await controller.changeSpeechRate(0.8);
+    await controller.changePitch(1.5);
+    expect(storage.snapshot()).toMatchObject({ speech_rate: 0.8, pitch: 1.5 });
+    expect(controller).toMatchObject({ speechRate: 0.8, pitch: 1.5 });
+    expect(engine.settings.at(-2)).toEqual({ operation: 'setPitch', argument: 1.5 });
+    expect(engine.settings.at(-1)).toEqual({ operation: 'setSpeechRate', argument: 0.8 });
+  });
+});
+
+describe('logout', () => {
+  it('forgets only the token and the lists, says goodbye in green and shows the login screen', async () => {
+    const board = await makeBoard({
+      stored: { auth_token: 'secret-token', speech_rate: 0.3, parental_control: 'x' },
+      http: (call) => (call.url.endsWith('/logout') ? ok({ message: 'Successfully logged out' }) : ok([])),
+    });
+    board.controller.categories = [makeCategory()];
+    board.controller.vocabularies = [makeVocabulary()];
+    await board.controller.openCategory(makeCategoryJson());
+    await board.controller.logout();
+    expect(board.httpCalls[0]).toMatchObject({
+      method: 'POST',
+      url: `${TEST_API_URL}/logout`,
+      headers: { Authorization: 'Bearer secret-token' },
+    });
+    expect(board.storage.snapshot()).toEqual({ speech_rate: 0.3, parental_control: 'x' });
+    expect(board.controller).toMatchObject({
+      isLoggedIn: false,
+      showCategories: true,
+      categories: [],
+      vocabularies: [],
+    });
+    expect(board.toaster.shown).toEqual([{ message: 'Successfully logged out', look: 'success' }]);
+    expect(board.navigator.replacedWith).toEqual(['/login']);
+    await settle();
+    // The reloads after logging out go out without a token.
+    expect(board.httpCalls.slice(1).map((call) => call.headers.Authorization)).toEqual(['Bearer ', 'Bearer ']);
+    await vi.waitFor(() => expect(board.controller.isLoading).toBe(false));
+  });
+
+  it.each([
+    ['a refusal with a message', failed(401, { message: 'Unauthenticated.' }), 'Unauthenticated.'],
+    ['a refusal without one', failed(500, 'oops'), 'Logout failed'],
+    ['another success status', ok({}, 204), 'Logout failed'],
+    ['no answer', { kind: 'noResponse', message: 'connection refused' } as const, 'Logout failed: connection refused'],
+    ['no answer and no description', { kind: 'noResponse', message: '' } as const, 'Logout failed: null'],
+  ])('keeps the user signed in after %s and says why in red', async (_case, answer, text) => {
+    const board = await makeBoard({ http: () => answer });
+    await board.controller.logout();
+    expect(board.storage.has('auth_token')).toBe(true);
+    expect(board.toaster.shown).toEqual([{ message: text, look: 'error' }]);
+    expect(board.controller).toMatchObject({ isLoading: false, errorMessage: text });
+    expect(board.navigator.replacedWith).toEqual([]);
+  });
+});

@@ -1,0 +1,102 @@
+import { observer } from 'mobx-react-lite';
+import { forwardRef, useCallback } from 'react';
+import { VirtuosoGrid, type GridComponents, type GridItemProps, type GridListProps } from 'react-virtuoso';
+import type { Category, CategoryJson } from '../../../data/Category';
+import type { Vocabulary, VocabularyJson } from '../../../data/Vocabulary';
+import type { HomeController } from '../controllers/HomeController';
+import { CategoryCard } from './CategoryCard';
+
+// One map per record for as long as the record lives, so a tile that scrolls back into view gets the
+// same props and is not drawn again.
+const jsonOfRecord = new WeakMap<Category | Vocabulary, CategoryJson | VocabularyJson>();
+
+function categoryJson(category: Category): CategoryJson {
+  let json = jsonOfRecord.get(category) as CategoryJson | undefined;
+  if (!json) {
+    json = category.toJson();
+    jsonOfRecord.set(category, json);
+  }
+  return json;
+}
+
+function vocabularyJson(word: Vocabulary): VocabularyJson {
+  let json = jsonOfRecord.get(word) as VocabularyJson | undefined;
+  if (!json) {
+    json = word.toJson();
+    jsonOfRecord.set(word, json);
+  }
+  return json;
+}
+
+const gridComponents: GridComponents = {
+  List: forwardRef<HTMLDivElement, GridListProps>(function GridList({ children, className, style }, ref) {
+    return (
+      <div ref={ref} className={className} style={style} role="list">
+        {children}
+      </div>
+    );
+  }),
+  Item: forwardRef<HTMLDivElement, GridItemProps>(function GridItem({ children, className, style, ...rest }, ref) {
+    return (
+      <div ref={ref} className={className} style={style} data-index={rest['data-index']} role="listitem">
+        {children}
+      </div>
+    );
+  }),
+  // Room below the last row, so the floating menu's button never covers a tile for good.
+  Footer: () => <div className="board-grid-footer" />,
+};
+
+/**
+ * The grid of the categories or of the opened category's words: 3 columns, 10 apart, tiles 1.1 times
+ * as wide as high. Only the tiles in and near the view exist, so a category of thousands of words
+ * opens as fast as one of ten.
+ */
+export const BoardGrid = observer(function BoardGrid({ controller }: { controller: HomeController }) {
+  const showCategories = controller.showCategories;
+  const openCategory = useCallback(
+    (_name: string, category: CategoryJson) => void controller.openCategory(category),
+    [controller],
+  );
+  const tapWord = useCallback((_name: string, word: VocabularyJson) => controller.tapWord(word), [controller]);
+  const holdCategory = useCallback((category: CategoryJson) => controller.holdCategory(category), [controller]);
+  const holdWord = useCallback((word: VocabularyJson) => controller.holdWord(word), [controller]);
+  if (showCategories) {
+    const categories = controller.categories;
+    return (
+      <div className="board-grid" aria-label="Categories" role="region">
+        <VirtuosoGrid
+          key="categories"
+          className="board-grid-scroller"
+          data={categories}
+          listClassName="board-grid-list"
+          itemClassName="board-grid-item"
+          components={gridComponents}
+          computeItemKey={(index, category) => `c${index}:${category.categoryId}`}
+          increaseViewportBy={300}
+          itemContent={(_index, category) => (
+            <CategoryCard record={categoryJson(category)} onTap={openCategory} onHold={holdCategory} />
+          )}
+        />
+      </div>
+    );
+  }
+  const words = controller.vocabularies;
+  return (
+    <div className="board-grid" aria-label={`Words of ${controller.title}`} role="region">
+      <VirtuosoGrid
+        key={`words-${controller.selectedCategoryId}`}
+        className="board-grid-scroller"
+        data={words}
+        listClassName="board-grid-list"
+        itemClassName="board-grid-item"
+        components={gridComponents}
+        computeItemKey={(index, word) => `w${index}:${word.vocabularyId}`}
+        increaseViewportBy={300}
+        itemContent={(_index, word) => (
+          <CategoryCard record={vocabularyJson(word)} onTap={tapWord} onHold={holdWord} />
+        )}
+      />
+    </div>
+  );
+});

@@ -1,0 +1,87 @@
+import './HomeView.css';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, menu, refresh } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { screenSize } from '../../../platform/ScreenSize';
+import { useController } from '../../../routes/useController';
+import { HomeController } from '../controllers/HomeController';
+import { BoardGrid } from './BoardGrid';
+import { HOLD_HINT_ID } from './CategoryCard';
+import { FloatingMenu } from './FloatingMenu';
+import { ExitDialog, PasscodeDialog } from './HomeDialogs';
+import { REMOVE_HINT_ID, SentenceStrip } from './SentenceStrip';
+import { BottomSheetSettings } from './settings/BottomSheetSettings';
+import { ToolbarMenu } from './ToolbarMenu';
+
+const TitleBar = observer(function TitleBar({ controller }: { controller: HomeController }) {
+  return (
+    <IonHeader>
+      <IonToolbar color="primary">
+        <IonButtons slot="start">
+          {controller.showCategories ? (
+            <IonButton aria-label="Settings" onClick={() => controller.openSettings()}>
+              <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
+            </IonButton>
+          ) : (
+            <IonButton aria-label="Back to categories" onClick={() => controller.backToCategories()}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          )}
+        </IonButtons>
+        <IonTitle>
+          <h1 className="home-title">{controller.title}</h1>
+        </IonTitle>
+        <IonButtons slot="end">
+          <IonButton aria-label="Refresh" onClick={() => void controller.refresh()}>
+            <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
+          </IonButton>
+          {controller.isLoggedIn && <ToolbarMenu controller={controller} />}
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+});
+
+const TenseRow = observer(function TenseRow({ controller }: { controller: HomeController }) {
+  return (
+    <div className="tense-row" role="group" aria-label="Tense" style={{ height: screenSize.heightPercent(5) }}>
+      <button type="button" className="tense-button" onClick={() => controller.applyTense('past')}>
+        Past
+      </button>
+      <button type="button" className="tense-button" onClick={() => controller.applyTense('present')}>
+        Present
+      </button>
+      <button type="button" className="tense-button" onClick={() => controller.applyTense('future')}>
+        Future
+      </button>
+    </div>
+  );
+});
+
+/**
+ * The board: the title bar, the sentence strip, the tense row, the grid and the floating menu. Every
+ * value comes from `HomeController`; every touch goes back to it.
+ */
+export const HomeView = observer(function HomeView() {
+  const controller = useController(HomeController);
+  return (
+    <>
+      <TitleBar controller={controller} />
+      <main className="home-body">
+        <SentenceStrip controller={controller} />
+        <TenseRow controller={controller} />
+        <BoardGrid controller={controller} />
+        <FloatingMenu controller={controller} />
+        <span id={HOLD_HINT_ID} className="home-hint">
+          Hold, or press Shift+F10, for more options.
+        </span>
+        <span id={REMOVE_HINT_ID} className="home-hint">
+          Hold, or press Shift+F10, to remove it.
+        </span>
+      </main>
+      <PasscodeDialog controller={controller} />
+      <ExitDialog controller={controller} />
+      <BottomSheetSettings controller={controller} />
+    </>
+  );
+});

@@ -1,0 +1,120 @@
+/** How long a finger must rest on a tile before it counts as a hold. */
+export const HOLD_MS = 500;
+/** How far a finger may drift (CSS pixels) and still be pressing, not scrolling. */
+export const MOVE_TOLERANCE_PX = 10;
+/** After a hold by keyboard, the context-menu event the browser may send as well is the same hold. */
+const KEYBOARD_ECHO_MS = 1000;
+
+export interface PressHandlers {
+  onTap(): void;
+  onHold(): void;
+}
+
+export interface PressClock {
+  now(): number;
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const browserClock: PressClock = {
+  now: () => performance.now(),
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/** A pointer event as far as the gesture needs it. */
+export interface PressPointer {
+  readonly pointerId: number;
+  readonly button: number;
+  readonly isPrimary: boolean;
+  readonly clientX: number;
+  readonly clientY: number;
+}
+
+/**
+ * Tells a tap from a hold on one tile. A hold fires after `HOLD_MS` of a resting primary pointer and
+ * swallows the click that follows its release, so a hold is never also a tap; a pointer that drifts
+ * (the list scrolls) or leaves is neither. A tap arrives as the click, which keyboards send too.
+ * A secondary click, the context-menu key and Shift+F10 hold as well, so the hold has a keyboard way.
+ */
+export class PressGesture {
+  private pointerId: number | undefined;
+  private startX = 0;
+  private startY = 0;
+  private timer: unknown;
+  private swallowClick = false;
+  private ignoreContextMenuUntil = -Infinity;
+
+  constructor(
+    private handlers: PressHandlers,
+    private readonly clock: PressClock = browserClock,
+  ) {}
+
+  /** The owner re-renders with new handlers; the gesture in progress keeps going. */
+  setHandlers(handlers: PressHandlers): void {
+    this.handlers = handlers;
+  }
+
+  pointerDown(pointer: PressPointer): void {
+    this.swallowClick = false;
+    if (!pointer.isPrimary || pointer.button !== 0) return;
+    this.cancel();
+    this.pointerId = pointer.pointerId;
+    this.startX = pointer.clientX;
+    this.startY = pointer.clientY;
+    this.timer = this.clock.setTimeout(() => {
+      this.timer = undefined;
+      this.pointerId = undefined;
+      this.swallowClick = true;
+      this.handlers.onHold();
+    }, HOLD_MS);
+  }
+
+  pointerMove(pointer: PressPointer): void {
+    if (pointer.pointerId !== this.pointerId) return;
+    const drift = Math.hypot(pointer.clientX - this.startX, pointer.clientY - this.startY);
+    if (drift > MOVE_TOLERANCE_PX) this.cancel();
+  }
+
+  /** Release, cancel (the browser took the touch for scrolling) or leaving the tile. */
+  pointerEnd(pointer: Pick<PressPointer, 'pointerId'>): void {
+    if (pointer.pointerId === this.pointerId) this.cancel();
+  }
+
+  /** The click; returns whether it was a tap (false when it ended a hold). */
+  click(): boolean {
+    if (this.swallowClick) {
+      this.swallowClick = false;
+      return false;
+    }
+    this.handlers.onTap();
+    return true;
+  }
+
+  /**
+   * The browser's context menu, never shown over the board. While a finger rests on the tile the timer
+   * decides; otherwise (secondary click, a keyboard's menu key) it is a hold. The caller prevents the
+   * default in every case.
+   */
+  contextMenu(): void {
+    if (this.pointerId !== undefined || this.swallowClick) return;
+    if (this.clock.now() < this.ignoreContextMenuUntil) return;
+    this.handlers.onHold();
+  }
+
+  /** Returns whether the key was the hold (the caller then prevents its default). */
+  keyDown(key: { readonly key: string; readonly shiftKey: boolean }): boolean {
+    const isHold = key.key === 'ContextMenu' || (key.shiftKey && key.key === 'F10');
+    if (!isHold) return false;
+    this.ignoreContextMenuUntil = this.clock.now() + KEYBOARD_ECHO_MS;
+    this.handlers.onHold();
+    return true;
+  }
+
+  /** Stops a pending hold; the tile is going away. */
+  cancel(): void {
+    if (this.timer !== undefined) this.clock.clearTimeout(this.timer);
+    this.timer = undefined;
+    this.pointerId = undefined;
+  }
+}

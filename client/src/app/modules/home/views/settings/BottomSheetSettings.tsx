@@ -1,0 +1,61 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { AppConfig } from '../../../../../appConfig';
+import { shareSheet } from '../../../../platform/ShareSheet';
+import { appToaster } from '../../../../platform/Toaster';
+import { urlOpener } from '../../../../platform/UrlOpener';
+import { appNavigator } from '../../../../routes/appNavigator';
+import { container } from '../../../../routes/ControllerContainer';
+import { hashPasscode } from '../../../../utils/passcodeHash';
+import { SheetFrame } from '../../../login/views/SheetFrame';
+import { createProfileViewController } from '../../../profile_view/bindings/profileViewControllerFactory';
+import { ProfileViewController } from '../../../profile_view/controllers/ProfileViewController';
+import type { HomeController } from '../../controllers/HomeController';
+import { BottomSheetAccount } from './BottomSheetAccount';
+import { BottomSheetVoices } from './BottomSheetVoices';
+import { Settings } from './Settings';
+import { SettingsController } from './SettingsController';
+import { SettingsPasscodeDialog } from './SettingsPasscodeDialog';
+import { SpeechRateDialog, VoicePitchDialog } from './SpeechDialogs';
+import './settings.css';
+
+/** The navigator name the board opens the settings under. */
+export const SETTINGS_SHEET = 'settings';
+
+function createSettingsController(home: HomeController): SettingsController {
+  return new SettingsController({
+    home,
+    navigator: appNavigator(),
+    urlOpener,
+    shareSheet,
+    toaster: appToaster,
+    websiteUrl: AppConfig.websiteUrl,
+    registerProfile: () => container.lazyPut(ProfileViewController, createProfileViewController),
+    hashPasscode,
+  });
+}
+
+/**
+ * The settings sheet over the board, with the sheets and dialogs it opens. The account's details live
+ * as long as the board does: the next board (after a log-out or a deletion) loads its own.
+ */
+export const BottomSheetSettings = observer(function BottomSheetSettings({
+  controller,
+}: {
+  controller: HomeController;
+}) {
+  const [settings] = useState(() => createSettingsController(controller));
+  useEffect(() => () => container.delete(ProfileViewController), []);
+  return (
+    <>
+      <SheetFrame name={SETTINGS_SHEET} title="Settings">
+        {() => <Settings settings={settings} home={controller} />}
+      </SheetFrame>
+      <BottomSheetVoices settings={settings} home={controller} />
+      <BottomSheetAccount />
+      <SettingsPasscodeDialog settings={settings} />
+      <SpeechRateDialog settings={settings} home={controller} />
+      <VoicePitchDialog settings={settings} home={controller} />
+    </>
+  );
+});

@@ -1,0 +1,78 @@
+import { IonIcon, IonItem, IonLabel, IonList, IonToggle } from '@ionic/react';
+import {
+  documentTextOutline,
+  informationCircleOutline,
+  lockClosedOutline,
+  logOutOutline,
+  micOutline,
+  musicalNotesOutline,
+  personCircleOutline,
+  shareSocialOutline,
+  shieldCheckmarkOutline,
+  speedometerOutline,
+} from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { screenSize } from '../../../../platform/ScreenSize';
+import type { SettingsController, SettingsHome } from './SettingsController';
+
+function Entry({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
+  return (
+    <IonItem button detail className="quobly-settings-card" lines="none" onClick={onTap}>
+      <IonIcon slot="start" icon={icon} aria-hidden="true" />
+      <IonLabel>{label}</IonLabel>
+    </IonItem>
+  );
+}
+
+function Heading({ children }: { children: string }) {
+  return <h3 className="quobly-settings-heading">{children}</h3>;
+}
+
+/** The settings list: account, voice, parental control, speech, legal pages, sharing and log out. */
+export const Settings = observer(function Settings({
+  settings,
+  home,
+}: {
+  settings: SettingsController;
+  home: SettingsHome;
+}) {
+  return (
+    <div className="quobly-settings" style={{ height: screenSize.heightPercent(82) }}>
+      <IonList className="quobly-settings-list" lines="none">
+        {home.isLoggedIn && (
+          <Entry icon={personCircleOutline} label="Account Details" onTap={() => settings.openAccountDetails()} />
+        )}
+        <Entry icon={micOutline} label="Voices" onTap={() => settings.openVoices()} />
+      </IonList>
+      <Heading>Operations</Heading>
+      <IonList className="quobly-settings-list" lines="none">
+        <IonItem className="quobly-settings-card" lines="none">
+          <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
+          <IonToggle
+            checked={settings.isParentalSwitchOn}
+            onIonChange={(event) => void settings.setParentalControl(event.detail.checked)}
+          >
+            Enable Parental control
+          </IonToggle>
+        </IonItem>
+        <Entry icon={speedometerOutline} label="Change Speech rate" onTap={() => settings.showSpeechRateDialog()} />
+        <Entry icon={musicalNotesOutline} label="Change Voice Pitch" onTap={() => settings.showVoicePitchDialog()} />
+      </IonList>
+      <Heading>Legal</Heading>
+      <IonList className="quobly-settings-list" lines="none">
+        <Entry icon={informationCircleOutline} label="About Us" onTap={() => settings.openWebPage('/about')} />
+        <Entry
+          icon={documentTextOutline}
+          label="User Agreement"
+          onTap={() => settings.openWebPage('/user-agreement')}
+        />
+        <Entry icon={shieldCheckmarkOutline} label="Privacy Policy" onTap={() => settings.openWebPage('/policy')} />
+      </IonList>
+      <Heading>Share</Heading>
+      <IonList className="quobly-settings-list" lines="none">
+        <Entry icon={shareSocialOutline} label="Share App" onTap={() => void settings.shareApp()} />
+        <Entry icon={logOutOutline} label="Logout" onTap={() => settings.logout()} />
+      </IonList>
+    </div>
+  );
+});

@@ -1,0 +1,48 @@
+import { IonAlert } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { SettingsSheets, type SettingsController } from './SettingsController';
+
+/**
+ * The passcode asked when parental control is turned on: up to 6 digits, each shown as "•". Only its
+ * own buttons (or the back key) close it.
+ */
+export const SettingsPasscodeDialog = observer(function SettingsPasscodeDialog({
+  settings,
+}: {
+  settings: SettingsController;
+}) {
+  return (
+    <IonAlert
+      isOpen={settings.isOpen(SettingsSheets.passcode)}
+      backdropDismiss={false}
+      header="Enter Parental Control Passcode"
+      inputs={[
+        {
+          name: 'passcode',
+          type: 'password',
+          placeholder: 'Passcode',
+          attributes: { maxlength: 6, inputmode: 'numeric', 'aria-label': 'Passcode', autocomplete: 'off' },
+        },
+      ]}
+      buttons={[
+        {
+          text: 'Cancel',
+          role: 'cancel',
+          handler: () => {
+            settings.cancelPasscode();
+            return false;
+          },
+        },
+        {
+          text: 'OK',
+          // The dialog closes once the passcode is stored, so the board never sees it half set.
+          handler: (values: { passcode?: string } | undefined) => {
+            void settings.confirmPasscode(values?.passcode ?? '');
+            return false;
+          },
+        },
+      ]}
+      onDidDismiss={() => settings.cancelPasscode()}
+    />
+  );
+});

@@ -1,0 +1,122 @@
+import { IonButton, IonModal, IonRange } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useMemo } from 'react';
+import {
+  SPEECH_RATE_SCALE,
+  SettingsSheets,
+  VOICE_PITCH_SCALE,
+  sliderLabel,
+  type SettingsController,
+  type SettingsSheet,
+  type SliderScale,
+} from './SettingsController';
+import type { SettingsHome } from './SettingsController';
+
+interface SliderDialogProps {
+  settings: SettingsController;
+  sheet: SettingsSheet;
+  title: string;
+  text: string;
+  sliderName: string;
+  scale: SliderScale;
+  value: number;
+  onMove: (value: number) => void;
+}
+
+/** A dialog with one slider; "Cancel" and "OK" both only close it, a tap outside does nothing. */
+const SliderDialog = observer(function SliderDialog({
+  settings,
+  sheet,
+  title,
+  text,
+  sliderName,
+  scale,
+  value,
+  onMove,
+}: SliderDialogProps) {
+  const close = () => settings.close(sheet);
+  // The modal moves the name to its dialog element, and off the host, only from its first attributes.
+  const dialogName = useMemo(() => ({ 'aria-label': title }), [title]);
+  return (
+    <IonModal
+      className="quobly-dialog"
+      isOpen={settings.isOpen(sheet)}
+      backdropDismiss={false}
+      htmlAttributes={dialogName}
+      onDidDismiss={close}
+    >
+      <section className="quobly-dialog-body" aria-label={title}>
+        <h2 className="quobly-dialog-title">
+          {title}
+        </h2>
+        <p className="quobly-dialog-text">{text}</p>
+        <IonRange
+          aria-label={sliderName}
+          min={scale.min}
+          max={scale.max}
+          step={(scale.max - scale.min) / scale.divisions}
+          value={value}
+          onIonInput={(event) => {
+            const moved = event.detail.value;
+            if (typeof moved === 'number') onMove(moved);
+          }}
+        />
+        <p className="quobly-dialog-value" aria-live="polite">
+          {sliderLabel(value)}
+        </p>
+        <div className="quobly-dialog-actions">
+          <IonButton fill="clear" onClick={close}>
+            Cancel
+          </IonButton>
+          <IonButton fill="clear" onClick={close}>
+            OK
+          </IonButton>
+        </div>
+      </section>
+    </IonModal>
+  );
+});
+
+/** The speech-rate dialog, opened by "Change Speech rate". */
+export const SpeechRateDialog = observer(function SpeechRateDialog({
+  settings,
+  home,
+}: {
+  settings: SettingsController;
+  home: SettingsHome;
+}) {
+  return (
+    <SliderDialog
+      settings={settings}
+      sheet={SettingsSheets.speechRate}
+      title="Change Speech Rate"
+      text="Adjust the speech rate: Default: 0.5"
+      sliderName="Speech rate"
+      scale={SPEECH_RATE_SCALE}
+      value={home.speechRate}
+      onMove={(value) => settings.moveSpeechRate(value)}
+    />
+  );
+});
+
+/** The voice-pitch dialog, opened by "Change Voice Pitch". */
+export const VoicePitchDialog = observer(function VoicePitchDialog({
+  settings,
+  home,
+}: {
+  settings: SettingsController;
+  home: SettingsHome;
+}) {
+  return (
+    <SliderDialog
+      settings={settings}
+      sheet={SettingsSheets.voicePitch}
+      title="Change Voice Pitch"
+      text="Adjust the Voice Pitch: Default: 1.0"
+      sliderName="Voice pitch"
+      scale={VOICE_PITCH_SCALE}
+      value={home.pitch}
+      onMove={(value) => settings.moveVoicePitch(value)}
+    />
+  );
+});

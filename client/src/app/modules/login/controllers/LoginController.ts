@@ -1,0 +1,142 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { anonymousHeaders, type HttpClient } from '../../../platform/HttpClient';
+import type { Preferences } from '../../../platform/Preferences';
+import type { Toaster } from '../../../platform/Toaster';
+import { logger as appLogger, type Logger } from '../../../utils/logger';
+import {
+  assertNever,
+  EMAIL_TAB,
+  PHONE_TAB,
+  noReplyText,
+  phoneInE164,
+  replyAccessToken,
+  replyMessage,
+  type AccountNavigation,
+} from './accountReplies';
+
+export interface LoginDependencies {
+  readonly storage: Preferences;
+  /** Each login gets a client of its own. */
+  readonly newHttpClient: () => HttpClient;
+  readonly toaster: Toaster;
+  readonly navigator: AccountNavigation;
+  readonly apiUrl: string;
+  readonly log?: Logger;
+}
+
+/** Login's starting calling code, 254, is Kenya's; its ISO code is what the phone field starts on. */
+export const LOGIN_START_COUNTRY = 'KE';
+
+/** The login form's state, shared by every login form shown while it is registered. */
+export class LoginController {
+  selectedTab = EMAIL_TAB;
+  countryIsoCode = LOGIN_START_COUNTRY;
+  phoneNumber = '';
+  isPhoneValid = false;
+  obscurePassword = true;
+  termsAccepted = false;
+  emailField = '';
+  passwordField = '';
+  isLoading = false;
+  errorMessage = '';
+
+  private readonly deps: LoginDependencies;
+  private readonly log: Logger;
+
+  constructor(deps: LoginDependencies) {
+    this.deps = deps;
+    this.log = deps.log ?? appLogger;
+    makeAutoObservable<LoginController, 'deps' | 'log'>(this, { deps: false, log: false }, { autoBind: true });
+  }
+
+  setSelectedTab(tab: number): void {
+    this.selectedTab = tab;
+  }
+
+  setEmailField(text: string): void {
+    this.emailField = text;
+  }
+
+  setPasswordField(text: string): void {
+    this.passwordField = text;
+  }
+
+  /** The phone field reports every change of the number or the country. */
+  setPhone(number: string, countryIsoCode: string): void {
+    this.phoneNumber = number;
+    this.countryIsoCode = countryIsoCode;
+  }
+
+  setPhoneValid(isValid: boolean): void {
+    this.isPhoneValid = isValid;
+  }
+
+  toggleObscurePassword(): void {
+    this.obscurePassword = !this.obscurePassword;
+  }
+
+  setTermsAccepted(accepted: boolean | undefined): void {
+    this.termsAccepted = accepted ?? false;
+  }
+
+  toggleTermsAccepted(): void {
+    this.termsAccepted = !this.termsAccepted;
+  }
+
+  /** Sends the typed email (as typed) and password; on the "Phone" tab a valid number goes along. */
+  async login(): Promise<void> {
+    const email = this.emailField;
+    const password = this.passwordField;
+    if (!this.termsAccepted) {
+      this.deps.toaster.show('Please accept the terms of service first', 'neutral');
+      return;
+    }
+    this.isLoading = true;
+    const body: Record<string, string> = { email, password };
+    const phone = this.selectedTab === PHONE_TAB && this.isPhoneValid ? phoneInE164(this.phoneNumber, this.countryIsoCode) : undefined;
+    if (phone !== undefined) body.phone = phone;
+    const result = await this.deps.newHttpClient().post(`${this.deps.apiUrl}/login`, anonymousHeaders(), body);
+    switch (result.kind) {
+      case 'success': {
+        const token = result.response.status === 200 ? replyAccessToken(result.response.body) : undefined;
+        if (token !== undefined) {
+          await this.storeTokenAndOpenBoard(token);
+          return;
+        }
+        // A 200 without a token is no login: nothing could be stored, so it is read as a failure.
+        this.fail(replyMessage(result.response.body) ?? 'Login failed');
+        return;
+      }
+      case 'errorStatus':
+        this.fail('Login failed');
+        return;
+      case 'noResponse':
+        this.fail(noReplyText('Login failed: ', result.message));
+        return;
+      default:
+        assertNever(result);
+    }
+  }
+
+  private async storeTokenAndOpenBoard(token: string): Promise<void> {
+    try {
+      await this.deps.storage.set('auth_token', token);
+    } catch (error: unknown) {
+      this.log.error('The access token could not be stored', { error: String(error) });
+      this.fail('Login failed');
+      return;
+    }
+    runInAction(() => {
+      this.isLoading = false;
+    });
+    this.deps.navigator.replaceAll('/home');
+  }
+
+  private fail(message: string): void {
+    runInAction(() => {
+      this.errorMessage = message;
+      this.deps.toaster.show(message, 'error');
+      this.isLoading = false;
+    });
+  }
+}

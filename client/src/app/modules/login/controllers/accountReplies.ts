@@ -1,0 +1,64 @@
+import { parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js';
+import type { RouteName } from '../../../routes/Navigator';
+
+/** The identity tabs of the account forms. */
+export const EMAIL_TAB = 0;
+export const PHONE_TAB = 1;
+
+/** The navigator names of the sheets the account forms open. */
+export const AccountSheetNames = {
+  login: 'login',
+  signUp: 'signup',
+  resetPassword: 'resetPassword',
+  countryChooser: 'countryChooser',
+} as const;
+
+/** What the account controllers need of the navigator. */
+export interface AccountNavigation {
+  replaceAll(route: RouteName): void;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The reply's "message" when it is a text; a body that is not an object has none. */
+export function replyMessage(body: unknown): string | undefined {
+  if (!isObject(body)) return undefined;
+  const message = body.message;
+  return typeof message === 'string' ? message : undefined;
+}
+
+/** The reply's "access_token" when it is a non-empty text. */
+export function replyAccessToken(body: unknown): string | undefined {
+  if (!isObject(body)) return undefined;
+  const token = body.access_token;
+  return typeof token === 'string' && token !== '' ? token : undefined;
+}
+
+/** A reply member as text: missing, null or not a text reads as absent. */
+export function replyText(body: unknown, member: string): string | undefined {
+  if (!isObject(body)) return undefined;
+  const value = body[member];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** "<operation> failed: <description>" for a request that got no reply; "null" stands for no description. */
+export function noReplyText(prefix: string, description: string): string {
+  return `${prefix}${description === '' ? 'null' : description}`;
+}
+
+/**
+ * The number in international form (E.164) when it is a valid number of the country, else undefined.
+ * The phone field hands over the national number and the country's ISO code separately.
+ */
+export function phoneInE164(number: string, isoCode: string): string | undefined {
+  if (number.trim() === '' || isoCode === '') return undefined;
+  const parsed = parsePhoneNumberFromString(number, isoCode.toUpperCase() as CountryCode);
+  return parsed?.isValid() ? parsed.number : undefined;
+}
+
+/** Ends an exhaustive switch: a new outcome that no branch reads breaks the build here. */
+export function assertNever(value: never): never {
+  throw new Error(`Unexpected outcome: ${JSON.stringify(value)}`);
+}

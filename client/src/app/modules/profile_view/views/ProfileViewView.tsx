@@ -1,0 +1,82 @@
+import { IonAlert, IonButton, IonIcon, IonItem, IonLabel, IonList, IonNote } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { screenSize } from '../../../platform/ScreenSize';
+import { appNavigator } from '../../../routes/appNavigator';
+import { useController } from '../../../routes/useController';
+import { createProfileViewController } from '../bindings/profileViewControllerFactory';
+import { ProfileViewController } from '../controllers/ProfileViewController';
+import './profileView.css';
+
+/** The navigator name of the delete confirmation. */
+export const DELETE_ACCOUNT_DIALOG = 'deleteAccount';
+
+const DELETE_TEXT =
+  'Are you sure you want to delete your account? This action is irreversible. Please type your email to confirm account deletion.';
+
+function Row({ label, value, hasArrow = false }: { label: string; value: string; hasArrow?: boolean }) {
+  return (
+    <IonItem className="quobly-profile-row" lines="full">
+      <IonLabel className="quobly-profile-label">{label}</IonLabel>
+      <IonNote slot="end" className="quobly-profile-value">
+        {value}
+        {hasArrow && <IonIcon icon={chevronForward} className="quobly-profile-arrow" aria-hidden="true" />}
+      </IonNote>
+    </IonItem>
+  );
+}
+
+const DeleteDialog = observer(function DeleteDialog({ controller }: { controller: ProfileViewController }) {
+  const navigator = appNavigator();
+  const entry = navigator.sheets.find((sheet) => sheet.name === DELETE_ACCOUNT_DIALOG);
+  return (
+    <IonAlert
+      isOpen={entry !== undefined}
+      mode="ios"
+      backdropDismiss={false}
+      header="Delete Account?"
+      message={DELETE_TEXT}
+      inputs={[{ name: 'email', type: 'email', placeholder: 'Email', attributes: { inputmode: 'email', 'aria-label': 'Email' } }]}
+      buttons={[
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'Delete',
+          role: 'destructive',
+          // The dialog stays open whatever the outcome: a deletion that succeeds replaces every screen.
+          handler: (values: { email?: string } | undefined) => {
+            void controller.confirmDeletion(values?.email ?? '');
+            return false;
+          },
+        },
+      ]}
+      onDidDismiss={() => {
+        if (entry) navigator.closeSheet(entry.id);
+      }}
+    />
+  );
+});
+
+/** The account's details and the way to delete it, inside the account sheet. */
+export const ProfileViewView = observer(function ProfileViewView() {
+  const controller = useController(ProfileViewController, createProfileViewController);
+  return (
+    <div className="quobly-profile">
+      <IonList inset className="quobly-profile-card">
+        <Row label="Name" value={controller.userName} hasArrow />
+        <Row label="Phone" value={controller.userPhone} />
+        <Row label="Apple ID" value="None" />
+        <Row label="Email" value={controller.userEmail} />
+      </IonList>
+      <div style={{ height: screenSize.heightPercent(10) }} />
+      <IonButton
+        expand="block"
+        color="danger"
+        className="quobly-delete-account"
+        onClick={() => appNavigator().openSheet(DELETE_ACCOUNT_DIALOG)}
+      >
+        Delete Account
+      </IonButton>
+      <DeleteDialog controller={controller} />
+    </div>
+  );
+});

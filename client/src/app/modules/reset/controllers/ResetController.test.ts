@@ -1,0 +1,105 @@
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  deadAddress,
+  RecordingHttpClient,
+  RecordingToaster,
+  registerAccount,
+  startRealServer,
+  startStubServer,
+  type SentRequest,
+  type StubServer,
+} from '../../login/controllers/accountTestKit';
+import { RESET_SENT_FALLBACK, ResetController } from './ResetController';
+
+function makeReset(apiUrl: string) {
+  const toaster = new RecordingToaster();
+  const sent: SentRequest[] = [];
+  const controller = new ResetController({ newHttpClient: () => new RecordingHttpClient(sent), toaster, apiUrl });
+  return { controller, toaster, sent };
+}
+
+describe('ResetController against the real server', () => {
+  let server: Awaited<ReturnType<typeof startRealServer>>;
+
+  beforeAll(async () => {
+    server = await startRealServer();
+  });
+  afterAll(() => server.close());
+
+  it('asks for the mail at "/api" then "/api/password/email" and shows the server\'s words', async () => {
+    const account = await registerAccount(server.apiUrl);
+    const { controller, toaster, sent } = makeReset(server.apiUrl);
+    await controller.sendResetEmail(account.email);
+
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({
+      url: `${server.baseUrl}/api/api/password/email`,
+      headers: { 'Content-Type': 'application/json' },
+      body: { email: account.email },
+    });
+    expect(toaster.shown).toHaveLength(1);
+    expect(toaster.shown[0]?.look).toBe('neutral');
+    expect(toaster.shown[0]?.message).not.toBe(RESET_SENT_FALLBACK);
+    expect(controller.isLoading).toBe(false);
+
+    await server.backgroundIdle();
+    const mails = (await readdir(join(server.dataDir, 'outbox'))).filter((file) => file.endsWith('.eml'));
+    expect(mails).toHaveLength(1);
+    expect(await readFile(join(server.dataDir, 'outbox', mails[0] ?? ''), 'utf8')).toContain(account.email);
+  });
+
+  it('sends one request for two quick taps', async () => {
+    const { controller, sent } = makeReset(server.apiUrl);
+    const first = controller.sendResetEmail('nobody@example.com');
+    const second = controller.sendResetEmail('nobody@example.com');
+    expect(controller.isLoading).toBe(true);
+    await Promise.all([first, second]);
+    expect(sent).toHaveLength(1);
+  });
+
+  it('sends the text exactly as typed, also when empty', async () => {
+    const { controller, sent } = makeReset(server.apiUrl);
+    await controller.sendResetEmail('');
+    await controller.sendResetEmail(' Ada@Example.com ');
+    expect(sent.map((request) => request.body)).toEqual([{ email: '' }, { email: ' Ada@Example.com ' }]);
+  });
+});
+
+describe('ResetController on replies the real server never gives', () => {
+  let stub: StubServer;
+
+  beforeAll(async () => {
+    stub = await startStubServer({ status: 200 });
+  });
+  afterAll(() => stub.close());
+
+  it.each([
+    [{ status: 202, body: { message: 'Queued' } }, 'Queued'],
+    [{ status: 204 }, 'Login failed'],
+    [{ status: 422, body: { message: 'The email field is required.' } }, 'The email field is required.'],
+    [{ status: 500 }, 'Login failed'],
+  ])('reads %j as the failure "%s"', async (reply, expected) => {
+    stub.reply = reply;
+    const { controller, toaster } = makeReset(stub.apiUrl);
+    await controller.sendResetEmail('ada@example.com');
+    expect(toaster.shown).toEqual([{ message: expected, look: 'error' }]);
+    expect(controller.errorMessage).toBe(expected);
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it('confirms a 200 without words in its own', async () => {
+    stub.reply = { status: 200 };
+    const { controller, toaster } = makeReset(stub.apiUrl);
+    await controller.sendResetEmail('ada@example.com');
+    expect(toaster.shown).toEqual([{ message: RESET_SENT_FALLBACK, look: 'neutral' }]);
+  });
+
+  it('says what went wrong when no reply came back, and takes the next tap', async () => {
+    const { controller, toaster } = makeReset(await deadAddress());
+    await controller.sendResetEmail('ada@example.com');
+    expect(toaster.shown[0]?.message).toMatch(/^Login failed: \S/);
+    expect(controller.isLoading).toBe(false);
+  });
+});

@@ -1,0 +1,85 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { anonymousHeaders, type HttpClient } from '../../../platform/HttpClient';
+import type { Toaster } from '../../../platform/Toaster';
+import { assertNever, EMAIL_TAB, noReplyText, replyMessage } from '../../login/controllers/accountReplies';
+
+export interface ResetDependencies {
+  /** Each request gets a client of its own. */
+  readonly newHttpClient: () => HttpClient;
+  readonly toaster: Toaster;
+  readonly apiUrl: string;
+}
+
+/** Said when the server confirms the mail but gives no words of its own. */
+export const RESET_SENT_FALLBACK = 'Check your email for the reset link';
+
+/** The reset form's state. The email text belongs to the form that is shown, not to this controller. */
+export class ResetController {
+  isLoading = false;
+  selectedTab = EMAIL_TAB;
+  isPhoneValid = false;
+  phoneNumber = '';
+  countryIsoCode = '';
+  errorMessage = '';
+
+  private readonly deps: ResetDependencies;
+
+  constructor(deps: ResetDependencies) {
+    this.deps = deps;
+    makeAutoObservable<ResetController, 'deps'>(this, { deps: false }, { autoBind: true });
+  }
+
+  setSelectedTab(tab: number): void {
+    this.selectedTab = tab;
+  }
+
+  setPhone(number: string, countryIsoCode: string): void {
+    this.phoneNumber = number;
+    this.countryIsoCode = countryIsoCode;
+  }
+
+  setPhoneValid(isValid: boolean): void {
+    this.isPhoneValid = isValid;
+  }
+
+  /**
+   * Asks the server to mail reset guidelines to `email`, sent as typed. A tap while a request runs
+   * sends nothing, so a double tap mails once.
+   */
+  async sendResetEmail(email: string): Promise<void> {
+    if (this.isLoading) return;
+    this.isLoading = true;
+    // The API address ends in "/api" already: the path repeats the segment, as the server expects.
+    const result = await this.deps.newHttpClient().post(`${this.deps.apiUrl}/api/password/email`, anonymousHeaders(), {
+      email,
+    });
+    switch (result.kind) {
+      case 'success':
+        if (result.response.status === 200) {
+          runInAction(() => {
+            this.isLoading = false;
+          });
+          this.deps.toaster.show(replyMessage(result.response.body) ?? RESET_SENT_FALLBACK, 'neutral');
+          return;
+        }
+        this.fail(replyMessage(result.response.body) ?? 'Login failed');
+        return;
+      case 'errorStatus':
+        this.fail(replyMessage(result.response.body) ?? 'Login failed');
+        return;
+      case 'noResponse':
+        this.fail(noReplyText('Login failed: ', result.message));
+        return;
+      default:
+        assertNever(result);
+    }
+  }
+
+  private fail(message: string): void {
+    runInAction(() => {
+      this.errorMessage = message;
+      this.deps.toaster.show(message, 'error');
+      this.isLoading = false;
+    });
+  }
+}

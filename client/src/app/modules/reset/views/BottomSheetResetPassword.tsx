@@ -1,0 +1,12 @@
+import { AccountSheetNames } from '../../login/controllers/accountReplies';
+import { SheetFrame } from '../../login/views/SheetFrame';
+import { ResetPasswordView } from './ResetPasswordView';
+
+/** The reset form in a sheet, as the login form's "Forgot Password" opens it. */
+export function BottomSheetResetPassword() {
+  return (
+    <SheetFrame name={AccountSheetNames.resetPassword} title="Reset Password">
+      {() => <ResetPasswordView />}
+    </SheetFrame>
+  );
+}

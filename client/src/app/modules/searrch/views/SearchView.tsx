@@ -1,0 +1,102 @@
+import './SearchView.css';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { arrowBack, closeCircle, search } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { forwardRef } from 'react';
+import { Virtuoso, type Components, type ItemProps, type ListProps } from 'react-virtuoso';
+import { AppConfig } from '../../../../appConfig';
+import type { Vocabulary } from '../../../data/Vocabulary';
+import { ImageOrEmoji } from '../../home/views/ImageOrEmoji';
+import { useController } from '../../../routes/useController';
+import { SearrchController } from '../controllers/SearrchController';
+
+const resultComponents: Components<Vocabulary> = {
+  List: forwardRef<HTMLDivElement, ListProps>(function ResultList(props, ref) {
+    return <div {...props} ref={ref} role="list" aria-label="Search results" />;
+  }),
+  Item: ({ item: _item, ...props }: ItemProps<Vocabulary>) => <div {...props} role="listitem" />,
+};
+
+function ResultRow({ word, onChoose }: { word: Vocabulary; onChoose: (word: Vocabulary) => void }) {
+  return (
+    <button type="button" className="search-result" onClick={() => onChoose(word)}>
+      <ImageOrEmoji
+        className="search-result-picture"
+        imageUrl={word.image === null ? '' : `${AppConfig.imageUrl}/${word.image}`}
+        emoji={word.emoji}
+        hasImage={word.image !== null}
+        height={50}
+        emojiSize={35}
+      />
+      <span className="search-result-name">{word.name}</span>
+    </button>
+  );
+}
+
+const SearchField = observer(function SearchField({ controller }: { controller: SearrchController }) {
+  return (
+    <div className="search-band">
+      <label className="search-field">
+        <IonIcon icon={search} aria-hidden="true" className="search-field-icon" />
+        <input
+          type="text"
+          inputMode="search"
+          enterKeyHint="search"
+          autoComplete="off"
+          placeholder="Search Vocabularies"
+          aria-label="Search Vocabularies"
+          value={controller.searchField}
+          onChange={(event) => controller.editField(event.target.value)}
+        />
+        {controller.searchText !== '' && (
+          <button type="button" className="search-clear" aria-label="Clear search" onClick={() => controller.clearText()}>
+            <IonIcon icon={closeCircle} aria-hidden="true" />
+          </button>
+        )}
+      </label>
+    </div>
+  );
+});
+
+const Results = observer(function Results({ controller }: { controller: SearrchController }) {
+  const results = controller.results;
+  if (results.length === 0) {
+    return (
+      <p className="search-empty" role="status">
+        No results found
+      </p>
+    );
+  }
+  return (
+    <Virtuoso
+      className="search-results"
+      data={results}
+      components={resultComponents}
+      computeItemKey={(index, word) => `${index}:${word.vocabularyId}`}
+      itemContent={(_index, word) => <ResultRow word={word} onChoose={(word) => controller.choose(word)} />}
+    />
+  );
+});
+
+/** The word search: a field, and the words of every category whose name holds its text. */
+export const SearchView = observer(function SearchView() {
+  const controller = useController(SearrchController);
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => controller.leave()}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <main className="search-body">
+        <h1 className="search-heading">Search words</h1>
+        <SearchField controller={controller} />
+        <Results controller={controller} />
+      </main>
+    </>
+  );
+});

@@ -1,0 +1,95 @@
+import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
+import { person } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useController } from '../../../routes/useController';
+import { TextStyled } from '../../../utils/TextStyled';
+import { AccountSheetNames, EMAIL_TAB } from '../../login/controllers/accountReplies';
+import { EmailInput, PasswordInput, ProductName } from '../../login/views/AccountFields';
+import { AccountSheets } from '../../login/views/AccountSheets';
+import { IdentityTabs } from '../../login/views/IdentityTabs';
+import { haveAccountText, noticeColors } from '../../login/views/legalNotices';
+import { formInset, moveToSheet, type AccountFormProps } from '../../login/views/LoginView';
+import { PhoneField } from '../../login/views/PhoneField';
+import { TermsRow } from '../../login/views/TermsRow';
+import { usePrefersDark } from '../../login/views/usePrefersDark';
+import { createSignupController } from '../bindings/SignupBinding';
+import { SignupController } from '../controllers/SignupController';
+import '../../login/views/accountForms.css';
+
+function mainLabel(isLoading: boolean, selectedTab: number): string {
+  if (isLoading) return 'Creating account...';
+  return selectedTab === EMAIL_TAB ? 'Sign Up' : 'Continue';
+}
+
+const SignUpForm = observer(function SignUpForm({ placement, sheetId }: AccountFormProps) {
+  const controller = useController(SignupController, createSignupController);
+  const colors = noticeColors(usePrefersDark());
+  return (
+    <div className="quobly-account-form" style={{ paddingInline: formInset() }}>
+      <ProductName isHeading={placement === 'page'} />
+      <IdentityTabs selectedTab={controller.selectedTab} onSelect={(tab) => controller.setSelectedTab(tab)} />
+      <IonInput
+        className="quobly-field"
+        type="text"
+        autocomplete="name"
+        autocorrect={false}
+        autocapitalize="words"
+        spellcheck={false}
+        aria-label="Full Name"
+        placeholder="Full Name"
+        value={controller.nameField}
+        onIonInput={(event) => controller.setNameField(event.detail.value ?? '')}
+      >
+        <IonIcon slot="start" icon={person} aria-hidden="true" />
+      </IonInput>
+      {controller.selectedTab === EMAIL_TAB ? (
+        <EmailInput value={controller.emailField} onChange={(text) => controller.setEmailField(text)} />
+      ) : (
+        <PhoneField
+          number={controller.phoneNumber}
+          isoCode={controller.countryIsoCode}
+          onChange={(number, isoCode) => controller.setPhone(number, isoCode)}
+          onValidated={(isValid) => controller.setPhoneValid(isValid)}
+        />
+      )}
+      <PasswordInput
+        label="Password"
+        value={controller.passwordField}
+        onChange={(text) => controller.setPasswordField(text)}
+        isObscured={controller.obscurePassword}
+        onToggleObscured={() => controller.toggleObscurePassword()}
+        autocomplete="new-password"
+      />
+      <PasswordInput
+        label="Confirm Password"
+        value={controller.confirmPasswordField}
+        onChange={(text) => controller.setConfirmPasswordField(text)}
+        isObscured={controller.obscurePassword}
+        onToggleObscured={() => controller.toggleObscurePassword()}
+        autocomplete="new-password"
+      />
+      <TermsRow isAccepted={controller.termsAccepted} onChange={(accepted) => controller.setTermsAccepted(accepted)} />
+      <IonButton expand="block" className="quobly-main-button" onClick={() => void controller.submit()}>
+        {mainLabel(controller.isLoading, controller.selectedTab)}
+      </IonButton>
+      <button
+        type="button"
+        className="quobly-have-account"
+        onClick={() => moveToSheet(sheetId, AccountSheetNames.login)}
+      >
+        <TextStyled text={haveAccountText(colors.link)} baseStyle={{ fontSize: 16, color: colors.grey }} textAlign="center" />
+      </button>
+    </div>
+  );
+});
+
+/** The sign-up form: the screen of "/signup", or the content of the sign-up sheet. */
+export function SignUpView({ placement = 'page', sheetId }: Partial<AccountFormProps>) {
+  if (placement === 'sheet') return <SignUpForm placement="sheet" sheetId={sheetId} />;
+  return (
+    <IonContent className="quobly-account-page">
+      <SignUpForm placement="page" />
+      <AccountSheets route="/signup" />
+    </IonContent>
+  );
+}

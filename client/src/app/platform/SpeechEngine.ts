@@ -1,0 +1,31 @@
+/**
+ * A voice as the engine reports it, every entry a text: at least "name" (the engine's name of the voice)
+ * and "locale" (a BCP 47 language tag), plus whatever else the engine knows about it. Maps handed back to
+ * `setVoice` keep the extra entries, so the engine can find the exact voice again.
+ */
+export type VoiceMap = Record<string, string>;
+
+/**
+ * The device's text-to-speech engine. There is one engine per device: settings applied through any
+ * handle apply to all of them.
+ */
+export interface SpeechEngine {
+  /** Language for later utterances; the engine picks a voice of that language when it has one. */
+  setLanguage(locale: string): Promise<void>;
+  /** The voice for later utterances. A voice the device no longer offers leaves the language's voice. */
+  setVoice(voice: VoiceMap): Promise<void>;
+  /** Pitch as the settings store it: 0.5 to 2.0, 1.0 normal. */
+  setPitch(pitch: number): Promise<void>;
+  /** Rate as the settings store it: 0.0 to 1.0, 0.5 normal. */
+  setSpeechRate(rate: number): Promise<void>;
+  /** 0.0 to 1.0. */
+  setVolume(volume: number): Promise<void>;
+  /**
+   * Speaks `text`, cutting off whatever is being spoken. Resolves once the engine has taken the text,
+   * not when the speech ends.
+   */
+  speak(text: string): Promise<void>;
+  /** The voice the engine would use unasked; undefined when it offers none. */
+  getDefaultVoice(): Promise<VoiceMap | undefined>;
+  getVoices(): Promise<VoiceMap[]>;
+}

@@ -1,0 +1,125 @@
+import type { JsonValue, Preferences } from './Preferences';
+
+/** What a key holds, checked: absent, a value of the key's type, or something else that was found there. */
+export type PreferenceRead<T> =
+  | { readonly kind: 'absent' }
+  | { readonly kind: 'value'; readonly value: T }
+  | { readonly kind: 'wrongType'; readonly found: JsonValue };
+
+/** One key of the preferences store with the type of its value. */
+export interface PreferenceKey<T extends JsonValue> {
+  readonly name: string;
+  /** What the value should be, for messages: "a text", "a number". */
+  readonly description: string;
+  readonly isValid: (value: JsonValue) => value is T;
+}
+
+/** A voice as stored under "voice": texts "name" and "locale", plus whatever else the engine reported. */
+export type StoredVoice = {
+  readonly name: string;
+  readonly locale: string;
+  readonly [key: string]: JsonValue;
+};
+
+/** One calendar event as stored. */
+export type StoredEvent = { readonly title: string; readonly [key: string]: JsonValue };
+
+/** Stored events: ISO 8601 date-time text of a day to that day's events, in the order added. */
+export type StoredEvents = { readonly [day: string]: StoredEvent[] };
+
+const isText = (value: JsonValue): value is string => typeof value === 'string';
+const isNumber = (value: JsonValue): value is number => typeof value === 'number' && Number.isFinite(value);
+
+function isObject(value: JsonValue): value is { [key: string]: JsonValue } {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isStoredVoice(value: JsonValue): value is StoredVoice {
+  return isObject(value) && typeof value.name === 'string' && typeof value.locale === 'string';
+}
+
+function isStoredEvents(value: JsonValue): value is StoredEvents {
+  return (
+    isObject(value) &&
+    Object.values(value).every(
+      (events) =>
+        Array.isArray(events) && events.every((event) => isObject(event) && typeof event.title === 'string'),
+    )
+  );
+}
+
+/** The keys in use, each with the type of its value. Ranges and defaults are the readers' business. */
+export const PreferenceKeys = {
+  /** The access token; absent means logged out (presence counts, an empty text is a token too). */
+  authToken: { name: 'auth_token', description: 'a text', isValid: isText } satisfies PreferenceKey<string>,
+  /** 0.0 to 1.0; 0.5 when absent. */
+  speechRate: {
+    name: 'speech_rate',
+    description: 'a number',
+    isValid: isNumber,
+  } satisfies PreferenceKey<number>,
+  /** 0.5 to 2.0; 1.0 when absent. */
+  pitch: { name: 'pitch', description: 'a number', isValid: isNumber } satisfies PreferenceKey<number>,
+  /** The chosen voice; absent means the engine's default voice. */
+  voice: {
+    name: 'voice',
+    description: 'a map with the texts "name" and "locale"',
+    isValid: isStoredVoice,
+  } satisfies PreferenceKey<StoredVoice>,
+  /** The chosen voice's "name"; written, read by nothing. */
+  voiceKey: { name: 'voiceKey', description: 'a text', isValid: isText } satisfies PreferenceKey<string>,
+  /** The parental-control passcode; absent means parental control is off (an empty text means on). */
+  parentalControl: {
+    name: 'parental_control',
+    description: 'a text',
+    isValid: isText,
+  } satisfies PreferenceKey<string>,
+  /** The calendar's events; absent means none. */
+  events: {
+    name: 'events',
+    description: 'an object of lists of {"title": text}',
+    isValid: isStoredEvents,
+  } satisfies PreferenceKey<StoredEvents>,
+} as const;
+
+/** Reads a key and checks its type; a value of another type is reported as found, never converted. */
+export function readPreference<T extends JsonValue>(
+  preferences: Preferences,
+  key: PreferenceKey<T>,
+): PreferenceRead<T> {
+  const found = preferences.get(key.name);
+  if (found === undefined) return { kind: 'absent' };
+  return key.isValid(found) ? { kind: 'value', value: found } : { kind: 'wrongType', found };
+}
+
+/** The key's value, `fallback` when absent. @throws TypeError when the key holds another type. */
+export function preferenceOr<T extends JsonValue>(
+  preferences: Preferences,
+  key: PreferenceKey<T>,
+  fallback: T,
+): T {
+  const read = readPreference(preferences, key);
+  switch (read.kind) {
+    case 'absent':
+      return fallback;
+    case 'value':
+      return read.value;
+    case 'wrongType':
+      throw new TypeError(`"${key.name}" must hold ${key.description}`);
+  }
+}
+
+export function writePreference<T extends JsonValue>(
+  preferences: Preferences,
+  key: PreferenceKey<T>,
+  value: T,
+): Promise<void> {
+  return preferences.set(key.name, value);
+}
+
+export function removePreference<T extends JsonValue>(
+  preferences: Preferences,
+  key: PreferenceKey<T>,
+): Promise<void> {
+  return preferences.remove(key.name);
+}

@@ -1,0 +1,24 @@
+import { registerSW } from 'virtual:pwa-register';
+import { logger } from '../utils/logger';
+
+/**
+ * Registers the service worker that keeps the app shell and the pictures for offline use. An update
+ * found while the board is in use waits; the next start applies it before the board is drawn.
+ */
+export async function applyWaitingUpdate(): Promise<'reloading' | 'current'> {
+  if (!('serviceWorker' in navigator)) return 'current';
+  const registration = await navigator.serviceWorker.getRegistration();
+  const waiting = registration?.waiting;
+  if (!waiting || !navigator.serviceWorker.controller) return 'current';
+  navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), { once: true });
+  waiting.postMessage({ type: 'SKIP_WAITING' });
+  return 'reloading';
+}
+
+export function registerServiceWorker(): void {
+  if (!('serviceWorker' in navigator) || import.meta.env.DEV) return;
+  registerSW({
+    immediate: true,
+    onRegisterError: (error: unknown) => logger.warn('Service worker not registered', { error: String(error) }),
+  });
+}

@@ -1,0 +1,261 @@
+import { describe, expect, it } from 'vitest';
+import type { JsonValue } from '../platform/Preferences';
+import type { Logger } from '../utils/logger';
+import { FakeSpeechEngine, makeVoice } from '../../testing/FakeSpeechEngine';
+import { MemoryPreferences } from '../../testing/MemoryPreferences';
+import { SpeechService } from './SpeechService';
+
+class RecordingLogger implements Logger {
+  readonly lines: string[] = [];
+  info(message: string): void {
+    this.lines.push(`info ${message}`);
+  }
+  warn(message: string): void {
+    this.lines.push(`warn ${message}`);
+  }
+  error(message: string): void {
+    this.lines.push(`error ${message}`);
+  }
+}
+
+/** Lets every pending promise chain run to its end. */
+const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+function setUp(stored: Record<string, JsonValue> = {}, prepare?: (engine: FakeSpeechEngine) => void) {
+  const engine = new FakeSpeechEngine();
+  prepare?.(engine);
+  const storage = new MemoryPreferences(stored);
+  const log = new RecordingLogger();
+  const service = new SpeechService(engine, storage, log);
+  return { engine, storage, log, service };
+}
+
+async function initialized(stored: Record<string, JsonValue> = {}) {
+  const parts = setUp(stored);
+  await settle();
+  expect(parts.service.isInitialized).toBe(true);
+  parts.engine.calls.length = 0;
+  return parts;
+}
+
+describe('SpeechService initialisation', () => {
+  it('sets up the engine with the defaults when nothing is stored', async () => {
+    const { engine, service } = setUp();
+    expect(service.isInitialized).toBe(false);
+    await settle();
+
+    expect(engine.settings).toEqual([
+      { operation: 'setLanguage', argument: 'en-US' },
+      { operation: 'setVoice', argument: makeVoice() },
+      { operation: 'setPitch', argument: 1.0 },
+      { operation: 'setSpeechRate', argument: 0.5 },
+      { operation: 'setVolume', argument: 1.0 },
+    ]);
+    expect(service.isInitialized).toBe(true);
+  });
+
+  it('applies the stored voice, pitch and rate, handing every voice value over as text', async () => {
+    const voice = { name: 'Daniel', locale: 'en-GB', localService: true, quality: 400 };
+    const { engine } = setUp({ pitch: 1.5, speech_rate: 0.25, voice });
+    await settle();
+
+    expect(engine.calls.map((c) => c.operation)).not.toContain('getDefaultVoice');
+    expect(engine.settings).toEqual([
+      { operation: 'setLanguage', argument: 'en-GB' },
+      {
+        operation: 'setVoice',
+        argument: { name: 'Daniel', locale: 'en-GB', localService: 'true', quality: '400' },
+      },
+      { operation: 'setPitch', argument: 1.5 },
+      { operation: 'setSpeechRate', argument: 0.25 },
+      { operation: 'setVolume', argument: 1.0 },
+    ]);
+  });
+
+  it.each<[string, Record<string, JsonValue>, ((engine: FakeSpeechEngine) => void) | undefined]>([
+    [
+      'no voice stored and none from the engine',
+      {},
+      (e) => {
+        e.defaultVoice = undefined;
+      },
+    ],
+    ['a voice without a text locale', { voice: { name: 'x', locale: 5 } }, undefined],
+    ['a stored pitch that is not a number', { pitch: 'high' }, undefined],
+    ['a stored speech rate that is not a number', { speech_rate: '0.5' }, undefined],
+    [
+      'an engine that refuses the voice',
+      {},
+      (e) => {
+        e.failures.set('setVoice', new Error('voice refused'));
+      },
+    ],
+  ])('fails and logs with %s', async (_case, stored, prepare) => {
+    const { engine, log, service } = setUp(stored, prepare);
+    await settle();
+
+    expect(service.isInitialized).toBe(false);
+    expect(log.lines).toHaveLength(1);
+    expect(log.lines[0]).toMatch(/^error Error initializing TTS: ./);
+    expect(engine.calls.map((c) => c.operation)).not.toContain('setVolume');
+  });
+
+  it('runs a second initialisation for a speak that comes before the first has finished', async () => {
+    let releaseFirst = (): void => undefined;
+    const { engine, service } = setUp({}, (e) => {
+      releaseFirst = e.hold('getDefaultVoice');
+    });
+    // The first initialisation is now held at its voice lookup.
+    await service.speak('hello');
+
+    const operations = engine.calls.map((c) => c.operation);
+    expect(operations.filter((o) => o === 'getDefaultVoice')).toHaveLength(2);
+    expect(operations.at(-2)).toBe('setVolume');
+    expect(engine.spoken).toEqual(['hello']);
+    expect(service.isInitialized).toBe(true);
+
+    // The first one then completes as well, applying the same values again.
+    releaseFirst();
+    await settle();
+    expect(engine.calls.filter((c) => c.operation === 'setVolume')).toHaveLength(2);
+  });
+
+  it('retries a failed initialisation at the next speak, and speaks even when that fails too', async () => {
+    const { engine, log, service } = setUp({}, (e) => (e.defaultVoice = undefined));
+    await settle();
+
+    await service.speak('one');
+    expect(engine.spoken).toEqual(['one']);
+    expect(log.lines.filter((l) => l.startsWith('error Error initializing TTS: '))).toHaveLength(2);
+    expect(service.isInitialized).toBe(false);
+
+    engine.defaultVoice = makeVoice({ name: 'Late', locale: 'en-AU' });
+    await service.speak('two');
+    expect(service.isInitialized).toBe(true);
+    expect(engine.settings.slice(-6)).toEqual([
+      { operation: 'setLanguage', argument: 'en-AU' },
+      { operation: 'setVoice', argument: makeVoice({ name: 'Late', locale: 'en-AU' }) },
+      { operation: 'setPitch', argument: 1.0 },
+      { operation: 'setSpeechRate', argument: 0.5 },
+      { operation: 'setVolume', argument: 1.0 },
+      { operation: 'speak', argument: 'two' },
+    ]);
+  });
+});
+
+describe('SpeechService.speak', () => {
+  it('hands the text to the engine before its first await once set up', async () => {
+    const { engine, service } = await initialized();
+    const done = service.speak('now');
+    expect(engine.spoken).toEqual(['now']);
+    await done;
+    expect(engine.calls.map((c) => c.operation)).toEqual(['speak']);
+  });
+
+  it('logs a failed speak and does not fail its caller', async () => {
+    const { engine, log, service } = await initialized();
+    engine.failures.set('speak', new Error('synthesis-failed'));
+
+    await expect(service.speak('x')).resolves.toBeUndefined();
+    expect(log.lines).toEqual(['error Error during speech: synthesis-failed']);
+  });
+});
+
+describe('SpeechService.setPitchAndRate', () => {
+  it('applies the stored pitch, then the rate', async () => {
+    const { engine, storage, service } = await initialized();
+    await storage.set('pitch', 0.75);
+    await storage.set('speech_rate', 0.9);
+
+    await service.setPitchAndRate();
+    expect(engine.settings).toEqual([
+      { operation: 'setPitch', argument: 0.75 },
+      { operation: 'setSpeechRate', argument: 0.9 },
+    ]);
+  });
+
+  it('changes nothing before set-up; the next initialisation applies the stored values', async () => {
+    const { engine, storage, service } = setUp({}, (e) => (e.defaultVoice = undefined));
+    await settle();
+    engine.calls.length = 0;
+    await storage.set('pitch', 1.5);
+
+    await service.setPitchAndRate();
+    expect(engine.calls).toEqual([]);
+
+    engine.defaultVoice = makeVoice();
+    await service.speak('x');
+    expect(engine.settings).toContainEqual({ operation: 'setPitch', argument: 1.5 });
+  });
+
+  it('logs a stored value that is not a number', async () => {
+    const { engine, log, storage, service } = await initialized();
+    await storage.set('speech_rate', 'fast');
+
+    await service.setPitchAndRate();
+    expect(engine.calls).toEqual([]);
+    expect(log.lines).toEqual([
+      'error Error setting default voice: The stored "speech_rate" is not a number',
+    ]);
+  });
+});
+
+describe('SpeechService.setDefaultVoice', () => {
+  const daniel = { name: 'Daniel', locale: 'en-GB' };
+
+  it('stores the voice while not set up, without touching the engine', async () => {
+    const { engine, storage, service } = setUp({}, (e) => (e.defaultVoice = undefined));
+    await settle();
+    engine.calls.length = 0;
+
+    await service.setDefaultVoice(daniel);
+    expect(storage.get('voice')).toEqual(daniel);
+    expect(engine.calls).toEqual([]);
+  });
+
+  it('stores the voice, then sets the language and the voice once set up', async () => {
+    const { engine, storage, service } = await initialized();
+
+    await service.setDefaultVoice({ ...daniel, localService: false });
+    expect(storage.get('voice')).toEqual({ ...daniel, localService: false });
+    expect(engine.settings).toEqual([
+      { operation: 'setLanguage', argument: 'en-GB' },
+      { operation: 'setVoice', argument: { ...daniel, localService: 'false' } },
+    ]);
+  });
+
+  it.each([
+    ['the write fails', (p: MemoryPreferences) => (p.writeError = new Error('quota exceeded')), daniel],
+    ['the voice has no locale', undefined, { name: 'Daniel' }],
+  ] as const)('logs when %s', async (_case, prepare, voice) => {
+    const { log, storage, service } = await initialized();
+    prepare?.(storage);
+
+    await expect(service.setDefaultVoice(voice)).resolves.toBeUndefined();
+    expect(log.lines).toHaveLength(1);
+    expect(log.lines[0]).toMatch(/^error Error setting default voice: ./);
+  });
+});
+
+describe('SpeechService.getDefaultVoice', () => {
+  it('gives the stored voice before the engine default', async () => {
+    const { service } = await initialized({ voice: { name: 'Daniel', locale: 'en-GB' } });
+    await expect(service.getDefaultVoice()).resolves.toEqual({ name: 'Daniel', locale: 'en-GB' });
+  });
+
+  it.each([
+    ['nothing is stored', {}],
+    ['the stored voice is not a map', { voice: 'Daniel' }],
+  ] as const)('gives the engine default when %s', async (_case, stored) => {
+    const { service } = await initialized(stored);
+    await expect(service.getDefaultVoice()).resolves.toEqual(makeVoice());
+  });
+
+  it('logs an engine failure and gives nothing', async () => {
+    const { engine, log, service } = await initialized();
+    engine.failures.set('getDefaultVoice', new Error('engine gone'));
+
+    await expect(service.getDefaultVoice()).resolves.toBeUndefined();
+    expect(log.lines).toContain('error Error reading the default voice: engine gone');
+  });
+});

@@ -1,0 +1,83 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.system.css';
+import './theme/variables.css';
+
+import { Capacitor } from '@capacitor/core';
+import { setupIonicReact } from '@ionic/react';
+import { autorun } from 'mobx';
+import { createRoot, type Root } from 'react-dom/client';
+import { openObjectStore } from './app/platform/IndexedDbObjectStore';
+import { LocalStoragePreferences } from './app/platform/LocalStoragePreferences';
+import { screenSize } from './app/platform/ScreenSize';
+import { applyWaitingUpdate, registerServiceWorker } from './app/platform/serviceWorker';
+import { AppFrame } from './app/routes/AppFrame';
+import { AppPages } from './app/routes/appPages';
+import { setAppNavigator } from './app/routes/appNavigator';
+import { browserHistory } from './app/routes/browserHistory';
+import { container } from './app/routes/ControllerContainer';
+import { Navigator } from './app/routes/Navigator';
+import { StartupError } from './app/routes/StartupError';
+import { setAppStores } from './app/services/appStores';
+import { logger } from './app/utils/logger';
+
+const rootElement = document.getElementById('root');
+if (!rootElement) throw new Error('index.html has no #root element');
+const root: Root = createRoot(rootElement);
+
+/** Dark icons would vanish on the green bars; the native status bar has no web implementation. */
+async function setSystemBars(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return;
+  const { StatusBar, Style } = await import('@capacitor/status-bar');
+  await StatusBar.setOverlaysWebView({ overlay: true });
+  await StatusBar.setStyle({ style: Style.Dark });
+}
+
+function removeSplash(): void {
+  document.getElementById('splash')?.remove();
+  if (Capacitor.isNativePlatform()) {
+    void import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide());
+  }
+}
+
+/** Start-up in the order the app needs it; the splash stays until both stores are open. */
+async function start(): Promise<void> {
+  if ((await applyWaitingUpdate()) === 'reloading') return;
+  setupIonicReact();
+  await setSystemBars().catch((error: unknown) => logger.warn('System bars not set', { error: String(error) }));
+  const preferences = LocalStoragePreferences.open();
+  if (preferences.kind === 'failed') return showStartupError(preferences.message);
+  const store = await openObjectStore();
+  if (store.kind === 'failed') return showStartupError(store.message);
+  setAppStores({ preferences: preferences.preferences, objectStore: store.store });
+  const navigator = new Navigator(
+    new Map(AppPages.routes.map((route) => [route.name, route.binding])),
+    container,
+    browserHistory(),
+  );
+  setAppNavigator(navigator);
+  navigator.start(AppPages.INITIAL);
+  // Style sheets and tests read the device class from the root element.
+  autorun(() => {
+    document.documentElement.dataset.deviceClass = screenSize.deviceClass;
+    document.documentElement.dataset.orientation = screenSize.orientation;
+  });
+  root.render(<AppFrame />);
+  removeSplash();
+  registerServiceWorker();
+}
+
+function showStartupError(message: string): void {
+  logger.error('Start-up failed', { message });
+  removeSplash();
+  root.render(
+    <StartupError
+      message={`The board's storage on this device could not be opened (${message}). Check that the browser allows site data, then try again.`}
+      onRetry={() => void start()}
+    />,
+  );
+}
+
+void start();

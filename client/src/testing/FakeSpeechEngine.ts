@@ -1,0 +1,92 @@
+import type { SpeechEngine, VoiceMap } from '../app/platform/SpeechEngine';
+
+export type SpeechEngineOperation =
+  | 'setLanguage'
+  | 'setVoice'
+  | 'setPitch'
+  | 'setSpeechRate'
+  | 'setVolume'
+  | 'speak'
+  | 'getDefaultVoice'
+  | 'getVoices';
+
+export interface SpeechEngineCall {
+  operation: SpeechEngineOperation;
+  argument?: string | number | VoiceMap;
+}
+
+export function makeVoice(overrides: Partial<VoiceMap> = {}): VoiceMap {
+  const voice: VoiceMap = { name: 'English (America)', locale: 'en-US', voiceURI: 'English (America)' };
+  for (const [key, value] of Object.entries(overrides)) if (value !== undefined) voice[key] = value;
+  return voice;
+}
+
+/**
+ * An engine that records every call in order. `failures` makes an operation reject; `hold` makes the
+ * next call of an operation wait until the returned release function is called.
+ */
+export class FakeSpeechEngine implements SpeechEngine {
+  readonly calls: SpeechEngineCall[] = [];
+  readonly failures = new Map<SpeechEngineOperation, Error>();
+  defaultVoice: VoiceMap | undefined = makeVoice();
+  voices: VoiceMap[] = [makeVoice()];
+  private readonly holds = new Map<SpeechEngineOperation, Promise<void>>();
+
+  /** The texts spoken so far. */
+  get spoken(): string[] {
+    return this.calls.flatMap((c) =>
+      c.operation === 'speak' && typeof c.argument === 'string' ? [c.argument] : [],
+    );
+  }
+
+  /** Operations called so far, with their arguments, but without the voice lookups. */
+  get settings(): SpeechEngineCall[] {
+    return this.calls.filter((c) => c.operation !== 'getDefaultVoice' && c.operation !== 'getVoices');
+  }
+
+  hold(operation: SpeechEngineOperation): () => void {
+    let release = (): void => undefined;
+    this.holds.set(
+      operation,
+      new Promise<void>((resolve) => {
+        release = resolve;
+      }),
+    );
+    return () => release();
+  }
+
+  setLanguage(locale: string): Promise<void> {
+    return this.record('setLanguage', locale);
+  }
+  setVoice(voice: VoiceMap): Promise<void> {
+    return this.record('setVoice', { ...voice });
+  }
+  setPitch(pitch: number): Promise<void> {
+    return this.record('setPitch', pitch);
+  }
+  setSpeechRate(rate: number): Promise<void> {
+    return this.record('setSpeechRate', rate);
+  }
+  setVolume(volume: number): Promise<void> {
+    return this.record('setVolume', volume);
+  }
+  speak(text: string): Promise<void> {
+    return this.record('speak', text);
+  }
+  getDefaultVoice(): Promise<VoiceMap | undefined> {
+    return this.record('getDefaultVoice').then(() => this.defaultVoice && { ...this.defaultVoice });
+  }
+  getVoices(): Promise<VoiceMap[]> {
+    return this.record('getVoices').then(() => this.voices.map((v) => ({ ...v })));
+  }
+
+  // The call is recorded synchronously, so a test can tell whether the caller awaited anything first.
+  private record(operation: SpeechEngineOperation, argument?: SpeechEngineCall['argument']): Promise<void> {
+    this.calls.push(argument === undefined ? { operation } : { operation, argument });
+    const held = this.holds.get(operation);
+    this.holds.delete(operation);
+    const failure = this.failures.get(operation);
+    const settle = (): Promise<void> => (failure ? Promise.reject(failure) : Promise.resolve());
+    return held ? held.then(settle) : settle();
+  }
+}

@@ -1,0 +1,76 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+
+const MONTH_SECONDS = 30 * 24 * 60 * 60;
+
+export default defineConfig({
+  plugins: [
+    react(),
+    VitePWA({
+      // The app decides when a waiting update takes over: at the next start, never mid-sentence.
+      registerType: 'prompt',
+      injectRegister: null,
+      includeAssets: ['icons/favicon-64.png', 'icons/apple-touch-icon.png'],
+      manifest: {
+        name: 'Quobly',
+        short_name: 'Quobly',
+        description: 'A picture communication board that speaks what you tap.',
+        start_url: '/',
+        scope: '/',
+        display: 'fullscreen',
+        display_override: ['fullscreen', 'standalone'],
+        orientation: 'any',
+        theme_color: '#28cd41',
+        background_color: '#28cd41',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,svg,woff2}'],
+        navigateFallback: '/index.html',
+        // The server's own pages and API are never answered by the app shell.
+        navigateFallbackDenylist: [/^\/api\//, /^\/storage\//, /^\/(faqs|about|user-agreement|policy|password)/],
+        runtimeCaching: [
+          {
+            // Pictures are fetched once and then served from the cache, also offline.
+            urlPattern: ({ url }) => url.pathname.startsWith('/storage/'),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'quobly-pictures',
+              expiration: { maxEntries: 3000, maxAgeSeconds: 6 * MONTH_SECONDS, purgeOnQuotaError: true },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+        ],
+      },
+    }),
+  ],
+  server: {
+    // In development the API and pictures come from the server started beside Vite.
+    proxy: {
+      '/api': 'http://127.0.0.1:8080',
+      '/storage': 'http://127.0.0.1:8080',
+    },
+  },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's packages declare no side-effect flags, so every component they list would be bundled;
+        // their modules only define components when used, which lets the unused ones go.
+        moduleSideEffects: (id: string) => !/node_modules\/(@ionic\/(core|react)|ionicons)\/.*\.js$/.test(id),
+      },
+    },
+  },
+  worker: { format: 'es' },
+  test: {
+    environment: 'node',
+    include: ['src/**/*.test.{ts,tsx}'],
+    restoreMocks: true,
+  },
+});

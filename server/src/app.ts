@@ -1,0 +1,149 @@
+import fastifyCors from '@fastify/cors';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Config } from './config.js';
+import { createDatabase, migrateToLatest } from './db/createDatabase.js';
+import { readSeedVocabulary, seedVocabulary } from './db/seedVocabulary.js';
+import { installAuth } from './plugins/auth.js';
+import { installErrorHandling } from './plugins/errors.js';
+import { multipartLimits } from './plugins/multipartForm.js';
+import { installOpenApi } from './plugins/openapi.js';
+import { accountRoutes } from './routes/accounts.js';
+import { categoryRoutes } from './routes/categories.js';
+import { installClientApp } from './routes/clientApp.js';
+import { pageRoutes } from './routes/pages.js';
+import { passwordEmailRoutes } from './routes/passwordReset.js';
+import { storageRoutes } from './routes/storage.js';
+import { vocabularyRoutes } from './routes/vocabularies.js';
+import { AccountService } from './services/AccountService.js';
+import { BackgroundTasks } from './services/BackgroundTasks.js';
+import { CategoryService } from './services/CategoryService.js';
+import { type Clock, formatTimestamp, systemClock } from './services/clock.js';
+import { ImageStore } from './services/ImageStore.js';
+import { createMailer } from './services/Mailer.js';
+import { PasswordResetService } from './services/PasswordResetService.js';
+import { VocabularyService } from './services/VocabularyService.js';
+
+export interface AppDependencies {
+  clock?: Clock;
+  /** Where log lines go instead of stdout (tests read them). */
+  logStream?: NodeJS.WritableStream;
+}
+
+export interface QuoblyApp {
+  app: FastifyInstance;
+  /** Resolves once the mails and other work started after replies have finished. */
+  backgroundIdle: () => Promise<void>;
+}
+
+/**
+ * Builds the whole server (database migrated and seeded, every route registered) without
+ * listening, so tests can start it on a port of their own.
+ */
+export async function buildApp(config: Config, dependencies: AppDependencies = {}): Promise<QuoblyApp> {
+  const clock = dependencies.clock ?? systemClock;
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      ...(dependencies.logStream === undefined ? {} : { stream: dependencies.logStream }),
+      redact: {
+        paths: [
+          'req.headers.authorization',
+          'req.headers.cookie',
+          '*.password',
+          '*.password_confirmation',
+          '*.access_token',
+          '*.token',
+        ],
+        censor: '[redacted]',
+      },
+      serializers: {
+        // The query is left out: the reset page's address carries a token and an email address.
+        req: (request: { method: string; url: string; ip: string }) => ({
+          method: request.method,
+          url: request.url.split('?')[0],
+          remoteAddress: request.ip,
+        }),
+      },
+    },
+    trustProxy: config.trustProxy,
+    bodyLimit: 64 * 1024,
+    ajv: { customOptions: { coerceTypes: false, allErrors: true } },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  const db = createDatabase(config.database, (error) => {
+    app.log.error({ err: error }, 'idle database connection failed');
+  });
+  try {
+    const applied = await migrateToLatest(db);
+    if (applied.length > 0) app.log.info({ migrations: applied }, 'database migrated');
+    const seeded = await seedVocabulary(db, readSeedVocabulary(), formatTimestamp(clock.nowMicros()));
+    if (seeded.inserted + seeded.updated > 0) app.log.info(seeded, 'built-in vocabulary seeded');
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+
+  const tasks = new BackgroundTasks(app.log);
+  app.addHook('onClose', async () => {
+    await tasks.idle();
+    await db.destroy();
+  });
+
+  try {
+    const images = new ImageStore(config.storageDir, app.log);
+    await images.prepare();
+    const mailer = createMailer(config, app.log);
+    const accounts = new AccountService(db, images, clock, config.passwordHashCost);
+    const passwordResets = new PasswordResetService(
+      db,
+      clock,
+      mailer,
+      tasks,
+      config.publicUrl,
+      config.passwordHashCost,
+    );
+    const categories = new CategoryService(db, images, clock);
+    const vocabularies = new VocabularyService(db, images, clock);
+
+    installErrorHandling(app);
+    app.addHook('onSend', async (_request, reply) => {
+      if (!reply.hasHeader('x-content-type-options')) reply.header('x-content-type-options', 'nosniff');
+    });
+    if (config.corsOrigins.length > 0) {
+      await app.register(fastifyCors, {
+        origin: config.corsOrigins === '*' ? '*' : [...config.corsOrigins],
+        methods: ['GET', 'HEAD', 'POST', 'DELETE'],
+        allowedHeaders: ['Content-Type', 'Authorization'],
+        maxAge: 600,
+      });
+    }
+    await app.register(fastifyMultipart, { limits: multipartLimits, throwFileSizeLimit: false });
+    // Limits are applied per route (sign-in, sign-up, reset); never to pictures or the app.
+    await app.register(fastifyRateLimit, { global: false, cache: 10_000 });
+    await installOpenApi(app);
+    const auth = installAuth(app, accounts);
+
+    await app.register(
+      async (api) => {
+        await api.register(accountRoutes, { accounts, auth, rateLimit: config.authRateLimit });
+        await api.register(passwordEmailRoutes, { passwordResets, rateLimit: config.authRateLimit });
+        await api.register(categoryRoutes, { categories, auth });
+        await api.register(vocabularyRoutes, { vocabularies, auth });
+        api.get('/openapi.json', { schema: { hide: true } }, (_request, reply) => reply.send(app.swagger()));
+      },
+      { prefix: '/api' },
+    );
+    await app.register(storageRoutes, { images });
+    await app.register(pageRoutes, { passwordResets, rateLimit: config.authRateLimit });
+    await installClientApp(app, config.clientDistDir);
+
+    await app.ready();
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  return { app, backgroundIdle: () => tasks.idle() };
+}

@@ -1,0 +1,58 @@
+import type { Kysely, Updateable } from 'kysely';
+import type { Database, NewVocabularyRow, VocabularyRow, VocabularyTable } from '../schema.js';
+
+/** System words and the user's own, in ascending id; only those of one category when given. */
+export function listVisibleWords(
+  db: Kysely<Database>,
+  userId: number | null,
+  categoryId?: number,
+): Promise<VocabularyRow[]> {
+  let query = db
+    .selectFrom('vocabularies')
+    .selectAll()
+    .where((eb) =>
+      userId === null
+        ? eb('user_id', 'is', null)
+        : eb.or([eb('user_id', 'is', null), eb('user_id', '=', userId)]),
+    );
+  if (categoryId !== undefined) query = query.where('category_id', '=', categoryId);
+  return query.orderBy('id').execute();
+}
+
+export function findWord(db: Kysely<Database>, id: number): Promise<VocabularyRow | undefined> {
+  return db.selectFrom('vocabularies').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export function insertWord(db: Kysely<Database>, row: NewVocabularyRow): Promise<VocabularyRow> {
+  return db.insertInto('vocabularies').values(row).returningAll().executeTakeFirstOrThrow();
+}
+
+/** Undefined when the word is gone or not the user's. */
+export function updateOwnWord(
+  db: Kysely<Database>,
+  id: number,
+  userId: number,
+  changes: Updateable<VocabularyTable>,
+): Promise<VocabularyRow | undefined> {
+  return db
+    .updateTable('vocabularies')
+    .set(changes)
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .returningAll()
+    .executeTakeFirst();
+}
+
+/** Undefined when the word is gone or not the user's; otherwise its picture (or null). */
+export async function deleteOwnWord(
+  db: Kysely<Database>,
+  id: number,
+  userId: number,
+): Promise<{ image: string | null } | undefined> {
+  return db
+    .deleteFrom('vocabularies')
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .returning('image')
+    .executeTakeFirst();
+}

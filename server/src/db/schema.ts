@@ -1,0 +1,84 @@
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+/**
+ * Timestamps are ISO 8601 texts in UTC with six fraction digits and "Z"
+ * ("2026-12-19T09:00:00.123456Z"): the form the app reads, sortable as text on every database.
+ */
+export type Timestamp = string;
+
+export interface UserTable {
+  id: Generated<number>;
+  name: string;
+  /** As the person typed it (trimmed); shown back to them. */
+  email: string;
+  /** Lower-cased email: the unique login key. */
+  email_key: string;
+  /** E.164 ("+" and 8 to 15 digits), or null. */
+  phone: string | null;
+  password_hash: string;
+  created_at: Timestamp;
+  updated_at: Timestamp;
+}
+
+export interface AccessTokenTable {
+  id: Generated<number>;
+  user_id: number;
+  /** Hex SHA-256 of the token; the token itself is never stored. */
+  token_hash: string;
+  created_at: Timestamp;
+}
+
+export interface PasswordResetTokenTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  created_at: Timestamp;
+  expires_at: Timestamp;
+}
+
+export interface CategoryTable {
+  /** Ids below `firstUserItemId` are reserved for the built-in vocabulary. */
+  id: Generated<number>;
+  /** Null for built-in system items. */
+  user_id: number | null;
+  name: string;
+  /** Path under the storage directory ("categories/….jpg"), or null. */
+  image: string | null;
+  emoji: string | null;
+  active: number;
+  created_at: Timestamp;
+  updated_at: Timestamp;
+}
+
+export interface VocabularyTable {
+  id: Generated<number>;
+  user_id: number | null;
+  category_id: number;
+  name: string;
+  image: string | null;
+  emoji: string | null;
+  present_tense: string | null;
+  past_tense: string | null;
+  future_tense: string | null;
+  type: string | null;
+  sound: string | null;
+  created_at: Timestamp;
+  updated_at: Timestamp;
+}
+
+export interface Database {
+  users: UserTable;
+  access_tokens: AccessTokenTable;
+  password_reset_tokens: PasswordResetTokenTable;
+  categories: CategoryTable;
+  vocabularies: VocabularyTable;
+}
+
+export type UserRow = Selectable<UserTable>;
+export type CategoryRow = Selectable<CategoryTable>;
+export type NewCategoryRow = Insertable<CategoryTable>;
+export type VocabularyRow = Selectable<VocabularyTable>;
+export type NewVocabularyRow = Insertable<VocabularyTable>;
+
+/** User-made categories and words are numbered from here on; the built-in ones stay below. */
+export const firstUserItemId = 10000;

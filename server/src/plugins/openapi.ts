@@ -1,0 +1,33 @@
+import fastifySwagger from '@fastify/swagger';
+import type { TSchema } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The multipart form a route reads itself; documented as its request body. */
+    multipartBody?: TSchema;
+  }
+}
+
+/** Collects every "/api" route's schemas into the document served at "/api/openapi.json". */
+export async function installOpenApi(app: FastifyInstance): Promise<void> {
+  await app.register(fastifySwagger, {
+    openapi: {
+      openapi: '3.1.0',
+      info: {
+        title: 'Quobly API',
+        version: '1.0.0',
+        description:
+          'Accounts, categories and word items of the Quobly communication board. Errors carry "message"; ' +
+          '422 replies also carry "errors", an object from field name to a list of texts.',
+      },
+      components: { securitySchemes: { bearerAuth: { type: 'http', scheme: 'bearer' } } },
+    },
+    transform({ schema, url, route }) {
+      if (!url.startsWith('/api/')) return { schema: { ...schema, hide: true }, url };
+      const multipartBody = route.config?.multipartBody;
+      if (multipartBody === undefined) return { schema, url };
+      return { schema: { ...schema, consumes: ['multipart/form-data'], body: multipartBody }, url };
+    },
+  });
+}

@@ -1,0 +1,73 @@
+import { Type } from '@fastify/type-provider-typebox';
+
+const nullableText = Type.Union([Type.String(), Type.Null()]);
+const timestamp = Type.String({
+  description: 'ISO 8601 in UTC with six fraction digits, e.g. 2026-12-19T09:00:00.123456Z',
+});
+
+export const CategorySchema = Type.Object({
+  id: Type.Integer(),
+  created_at: timestamp,
+  updated_at: timestamp,
+  name: Type.String(),
+  image: Type.Union([Type.String({ description: 'path under /storage' }), Type.Null()]),
+  emoji: nullableText,
+  active: Type.Integer({ enum: [0, 1] }),
+  user_id: Type.Union([Type.Integer(), Type.Null()], { description: 'null for built-in system items' }),
+});
+
+export const VocabularySchema = Type.Object({
+  id: Type.Integer(),
+  category_id: Type.Integer(),
+  created_at: timestamp,
+  updated_at: timestamp,
+  name: Type.String(),
+  image: Type.Union([Type.String({ description: 'path under /storage' }), Type.Null()]),
+  emoji: nullableText,
+  user_id: Type.Union([Type.Integer(), Type.Null()], { description: 'null for built-in system items' }),
+  present_tense: nullableText,
+  past_tense: nullableText,
+  future_tense: nullableText,
+  type: nullableText,
+  sound: nullableText,
+});
+
+export const MessageSchema = Type.Object({ message: Type.String() });
+
+export const ValidationErrorSchema = Type.Object({
+  message: Type.String(),
+  errors: Type.Record(Type.String(), Type.Array(Type.String()), {
+    description: 'field name to its problems',
+  }),
+});
+
+export const TokenReplySchema = Type.Object({ message: Type.String(), access_token: Type.String() });
+
+/** Ids arrive as text; anything but a positive decimal number cannot name a record (404). */
+export const IdParamsSchema = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,9}$' }) });
+
+/** Documentation of the multipart forms; the handlers read and check them themselves. */
+export const CategoryFormSchema = Type.Object({
+  active: Type.Optional(Type.String({ enum: ['0', '1'], description: 'default 1 when creating' })),
+  emoji: Type.Optional(Type.String({ maxLength: 50, description: 'empty clears it' })),
+  name: Type.Optional(Type.String({ minLength: 1, maxLength: 100, description: 'required when creating' })),
+  image: Type.Optional(
+    Type.String({ format: 'binary', description: 'JPEG, PNG, WebP or GIF, at most 5 MB' }),
+  ),
+});
+
+export const VocabularyFormSchema = Type.Object({
+  emoji: Type.Optional(Type.String({ maxLength: 50 })),
+  name: Type.Optional(Type.String({ minLength: 1, maxLength: 100, description: 'required when creating' })),
+  category_id: Type.Optional(Type.String({ pattern: '^[0-9]+$', description: 'required when creating' })),
+  past_tense: Type.Optional(Type.String({ maxLength: 100 })),
+  future_tense: Type.Optional(Type.String({ maxLength: 100 })),
+  present_tense: Type.Optional(Type.String({ maxLength: 100 })),
+  type: Type.Optional(Type.String({ maxLength: 50 })),
+  sound: Type.Optional(Type.String({ maxLength: 255 })),
+  image: Type.Optional(
+    Type.String({ format: 'binary', description: 'JPEG, PNG, WebP or GIF, at most 5 MB' }),
+  ),
+});
+
+export const bearerAuth = [{ bearerAuth: [] }];

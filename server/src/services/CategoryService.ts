@@ -1,0 +1,138 @@
+import type { Kysely } from 'kysely';
+import * as categories from '../db/repositories/categories.js';
+import type { CategoryTable, Database } from '../db/schema.js';
+import type { Clock } from './clock.js';
+import { formatTimestamp } from './clock.js';
+import {
+  addFieldError,
+  type FieldErrors,
+  type FormFields,
+  hasFieldErrors,
+  readOptionalText,
+  readRequiredText,
+} from './fieldErrors.js';
+import type { ImageStore } from './ImageStore.js';
+import { checkImage, type ImageUpload } from './imageUpload.js';
+import { type CategoryRecord, itemAccess, toCategoryRecord } from './records.js';
+
+export type CategorySaveResult =
+  | { kind: 'saved'; record: CategoryRecord }
+  | { kind: 'invalid'; errors: FieldErrors }
+  | { kind: 'forbidden' }
+  | { kind: 'not-found' };
+
+export type CategoryDeleteResult = { kind: 'deleted' } | { kind: 'forbidden' } | { kind: 'not-found' };
+
+const maxNameLength = 100;
+const maxEmojiLength = 50;
+
+/** Who sees and changes which category. */
+export class CategoryService {
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly images: ImageStore,
+    private readonly clock: Clock,
+  ) {}
+
+  async list(userId: number | null): Promise<CategoryRecord[]> {
+    return (await categories.listVisibleCategories(this.db, userId)).map(toCategoryRecord);
+  }
+
+  async create(userId: number, fields: FormFields, upload: ImageUpload | null): Promise<CategorySaveResult> {
+    const errors: FieldErrors = {};
+    const values = readCategoryFields(fields, errors, true);
+    const image = checkImage(upload, errors);
+    if (hasFieldErrors(errors)) return { kind: 'invalid', errors };
+
+    const imagePath = image === null ? null : await this.images.save('categories', image.bytes, image.type);
+    const now = formatTimestamp(this.clock.nowMicros());
+    try {
+      const row = await categories.insertCategory(this.db, {
+        user_id: userId,
+        name: values.name ?? '',
+        emoji: values.emoji ?? null,
+        active: values.active ?? 1,
+        image: imagePath,
+        created_at: now,
+        updated_at: now,
+      });
+      return { kind: 'saved', record: toCategoryRecord(row) };
+    } catch (error) {
+      await this.images.remove([imagePath]);
+      throw error;
+    }
+  }
+
+  /** A change touches only the fields that were sent; an empty optional field clears it. */
+  async update(
+    userId: number,
+    id: number,
+    fields: FormFields,
+    upload: ImageUpload | null,
+  ): Promise<CategorySaveResult> {
+    const existing = await categories.findCategory(this.db, id);
+    if (existing === undefined) return { kind: 'not-found' };
+    const access = itemAccess(existing.user_id, userId);
+    if (access === 'hidden') return { kind: 'not-found' };
+    if (access === 'system') return { kind: 'forbidden' };
+
+    const errors: FieldErrors = {};
+    const values = readCategoryFields(fields, errors, false);
+    const image = checkImage(upload, errors);
+    if (hasFieldErrors(errors)) return { kind: 'invalid', errors };
+
+    const imagePath =
+      image === null ? undefined : await this.images.save('categories', image.bytes, image.type);
+    let row;
+    try {
+      row = await categories.updateOwnCategory(this.db, id, userId, {
+        ...values,
+        ...(imagePath === undefined ? {} : { image: imagePath }),
+        updated_at: formatTimestamp(this.clock.nowMicros()),
+      });
+    } catch (error) {
+      await this.images.remove([imagePath ?? null]);
+      throw error;
+    }
+    if (row === undefined) {
+      // Deleted by another request since it was read.
+      await this.images.remove([imagePath ?? null]);
+      return { kind: 'not-found' };
+    }
+    if (imagePath !== undefined) await this.images.remove([existing.image]);
+    return { kind: 'saved', record: toCategoryRecord(row) };
+  }
+
+  /** Deleting a category deletes its words and every picture of both. */
+  async remove(userId: number, id: number): Promise<CategoryDeleteResult> {
+    const outcome = await this.db.transaction().execute(async (trx) => {
+      const existing = await categories.findCategory(trx, id);
+      if (existing === undefined) return { kind: 'not-found' } as const;
+      const access = itemAccess(existing.user_id, userId);
+      if (access === 'hidden') return { kind: 'not-found' } as const;
+      if (access === 'system') return { kind: 'forbidden' } as const;
+      return { kind: 'deleted', pictures: await categories.deleteCategoryWithWords(trx, id) } as const;
+    });
+    if (outcome.kind !== 'deleted') return outcome;
+    await this.images.remove(outcome.pictures);
+    return { kind: 'deleted' };
+  }
+}
+
+function readCategoryFields(
+  fields: FormFields,
+  errors: FieldErrors,
+  isCreating: boolean,
+): Partial<Pick<CategoryTable, 'name' | 'emoji' | 'active'>> {
+  const values: Partial<Pick<CategoryTable, 'name' | 'emoji' | 'active'>> = {};
+  const name = readRequiredText(fields, 'name', maxNameLength, errors, isCreating);
+  if (name !== undefined) values.name = name;
+  const emoji = readOptionalText(fields, 'emoji', maxEmojiLength, errors);
+  if (emoji !== undefined) values.emoji = emoji;
+  const active = fields.active?.trim();
+  if (active !== undefined) {
+    if (active === '0' || active === '1') values.active = Number(active);
+    else addFieldError(errors, 'active', 'The active field must be 0 or 1.');
+  }
+  return values;
+}

@@ -1,0 +1,192 @@
+import type { Kysely } from 'kysely';
+import { findCategory } from '../db/repositories/categories.js';
+import * as words from '../db/repositories/vocabularies.js';
+import type { Database, VocabularyTable } from '../db/schema.js';
+import { type Clock, formatTimestamp } from './clock.js';
+import {
+  addFieldError,
+  type FieldErrors,
+  type FormFields,
+  hasFieldErrors,
+  parseId,
+  readOptionalText,
+  readRequiredText,
+} from './fieldErrors.js';
+import type { ImageStore } from './ImageStore.js';
+import { checkImage, type ImageUpload } from './imageUpload.js';
+import { itemAccess, toVocabularyRecord, type VocabularyRecord } from './records.js';
+
+export type VocabularySaveResult =
+  | { kind: 'saved'; record: VocabularyRecord }
+  | { kind: 'invalid'; errors: FieldErrors }
+  | { kind: 'forbidden' }
+  | { kind: 'not-found' };
+
+export type VocabularyDeleteResult = { kind: 'deleted' } | { kind: 'forbidden' } | { kind: 'not-found' };
+
+export type VocabularyListResult = { kind: 'listed'; records: VocabularyRecord[] } | { kind: 'not-found' };
+
+type WordValues = Partial<
+  Pick<
+    VocabularyTable,
+    'name' | 'category_id' | 'emoji' | 'present_tense' | 'past_tense' | 'future_tense' | 'type' | 'sound'
+  >
+>;
+
+const optionalTextLimits = {
+  emoji: 50,
+  present_tense: 100,
+  past_tense: 100,
+  future_tense: 100,
+  type: 50,
+  sound: 255,
+} as const;
+
+/** Who sees and changes which word item. A user may add words to a system category. */
+export class VocabularyService {
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly images: ImageStore,
+    private readonly clock: Clock,
+  ) {}
+
+  async listAll(userId: number | null): Promise<VocabularyRecord[]> {
+    return (await words.listVisibleWords(this.db, userId)).map(toVocabularyRecord);
+  }
+
+  async listOfCategory(userId: number | null, categoryId: number): Promise<VocabularyListResult> {
+    if (!(await this.isCategoryVisible(userId, categoryId))) return { kind: 'not-found' };
+    const rows = await words.listVisibleWords(this.db, userId, categoryId);
+    return { kind: 'listed', records: rows.map(toVocabularyRecord) };
+  }
+
+  async create(
+    userId: number,
+    fields: FormFields,
+    upload: ImageUpload | null,
+  ): Promise<VocabularySaveResult> {
+    const errors: FieldErrors = {};
+    const values = await this.readWordFields(userId, fields, errors, true);
+    const image = checkImage(upload, errors);
+    if (hasFieldErrors(errors) || values.name === undefined || values.category_id === undefined) {
+      return { kind: 'invalid', errors };
+    }
+
+    const imagePath = image === null ? null : await this.images.save('vocabularies', image.bytes, image.type);
+    const now = formatTimestamp(this.clock.nowMicros());
+    try {
+      const row = await words.insertWord(this.db, {
+        user_id: userId,
+        category_id: values.category_id,
+        name: values.name,
+        image: imagePath,
+        emoji: values.emoji ?? null,
+        present_tense: values.present_tense ?? null,
+        past_tense: values.past_tense ?? null,
+        future_tense: values.future_tense ?? null,
+        type: values.type ?? null,
+        sound: values.sound ?? null,
+        created_at: now,
+        updated_at: now,
+      });
+      return { kind: 'saved', record: toVocabularyRecord(row) };
+    } catch (error) {
+      await this.images.remove([imagePath]);
+      throw error;
+    }
+  }
+
+  /** A change touches only the fields that were sent; an empty optional field clears it. */
+  async update(
+    userId: number,
+    id: number,
+    fields: FormFields,
+    upload: ImageUpload | null,
+  ): Promise<VocabularySaveResult> {
+    const existing = await words.findWord(this.db, id);
+    if (existing === undefined) return { kind: 'not-found' };
+    const access = itemAccess(existing.user_id, userId);
+    if (access === 'hidden') return { kind: 'not-found' };
+    if (access === 'system') return { kind: 'forbidden' };
+
+    const errors: FieldErrors = {};
+    const values = await this.readWordFields(userId, fields, errors, false);
+    const image = checkImage(upload, errors);
+    if (hasFieldErrors(errors)) return { kind: 'invalid', errors };
+
+    const imagePath =
+      image === null ? undefined : await this.images.save('vocabularies', image.bytes, image.type);
+    let row;
+    try {
+      row = await words.updateOwnWord(this.db, id, userId, {
+        ...values,
+        ...(imagePath === undefined ? {} : { image: imagePath }),
+        updated_at: formatTimestamp(this.clock.nowMicros()),
+      });
+    } catch (error) {
+      await this.images.remove([imagePath ?? null]);
+      throw error;
+    }
+    if (row === undefined) {
+      // Deleted by another request since it was read.
+      await this.images.remove([imagePath ?? null]);
+      return { kind: 'not-found' };
+    }
+    if (imagePath !== undefined) await this.images.remove([existing.image]);
+    return { kind: 'saved', record: toVocabularyRecord(row) };
+  }
+
+  async remove(userId: number, id: number): Promise<VocabularyDeleteResult> {
+    const existing = await words.findWord(this.db, id);
+    if (existing === undefined) return { kind: 'not-found' };
+    const access = itemAccess(existing.user_id, userId);
+    if (access === 'hidden') return { kind: 'not-found' };
+    if (access === 'system') return { kind: 'forbidden' };
+
+    const deleted = await words.deleteOwnWord(this.db, id, userId);
+    if (deleted === undefined) return { kind: 'not-found' };
+    await this.images.remove([deleted.image]);
+    return { kind: 'deleted' };
+  }
+
+  private async isCategoryVisible(userId: number | null, categoryId: number): Promise<boolean> {
+    const category = await findCategory(this.db, categoryId);
+    return category !== undefined && (category.user_id === null || category.user_id === userId);
+  }
+
+  private async readWordFields(
+    userId: number,
+    fields: FormFields,
+    errors: FieldErrors,
+    isCreating: boolean,
+  ): Promise<WordValues> {
+    const values: WordValues = {};
+    const name = readRequiredText(fields, 'name', 100, errors, isCreating);
+    if (name !== undefined) values.name = name;
+
+    const categoryText = fields.category_id?.trim();
+    if (categoryText === undefined || categoryText === '') {
+      if (isCreating || categoryText === '')
+        addFieldError(errors, 'category_id', 'The category id field is required.');
+    } else {
+      const categoryId = parseId(categoryText);
+      if (categoryId === null) {
+        addFieldError(errors, 'category_id', 'The category id must be a whole number.');
+      } else if (!(await this.isCategoryVisible(userId, categoryId))) {
+        // Another user's category reads as missing, so its existence is not revealed.
+        addFieldError(errors, 'category_id', 'The selected category id is invalid.');
+      } else {
+        values.category_id = categoryId;
+      }
+    }
+
+    for (const [field, maxLength] of Object.entries(optionalTextLimits) as [
+      keyof typeof optionalTextLimits,
+      number,
+    ][]) {
+      const text = readOptionalText(fields, field, maxLength, errors);
+      if (text !== undefined) values[field] = text;
+    }
+    return values;
+  }
+}
