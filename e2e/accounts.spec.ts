@@ -7,7 +7,9 @@ import { expect, openAppWithToken, registerAccount, test } from './support/fixtu
 
 /** Waits until Ionic's enter animations have ended, so what axe sees is what the user sees. */
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
 }
 
 async function expectNoAxeViolations(page: Page): Promise<void> {
@@ -58,7 +60,13 @@ async function openSettings(page: Page): Promise<Locator> {
 }
 
 /** Moves a slider by keyboard: the focused knob takes arrow keys, one division each. */
-async function moveSlider(page: Page, dialog: Locator, name: string, key: 'ArrowRight' | 'ArrowLeft', presses: number) {
+async function moveSlider(
+  page: Page,
+  dialog: Locator,
+  name: string,
+  key: 'ArrowRight' | 'ArrowLeft',
+  presses: number,
+) {
   const slider = dialog.getByRole('slider', { name });
   await slider.focus();
   for (let i = 0; i < presses; i++) await page.keyboard.press(key);
@@ -183,7 +191,9 @@ test.describe('accounts and settings', () => {
 
     await settings.getByRole('button', { name: 'Logout' }).click();
     await expect(page).toHaveURL(/\/login$/);
-    await expect(page.locator('ion-toast.ion-color-success').getByText('Logged out successfully.')).toBeVisible();
+    await expect(
+      page.locator('ion-toast.ion-color-success').getByText('Logged out successfully.'),
+    ).toBeVisible();
     expect(await storedPreference(page, 'auth_token')).toBeNull();
     expect(await storedPreference(page, 'parental_control')).toBe(storedPasscode);
 
@@ -288,7 +298,10 @@ async function waitForResetLink(dataDir: string, email: string): Promise<string>
   const deadline = Date.now() + 10_000;
   for (;;) {
     const files = await readdir(outbox).catch(() => [] as string[]);
-    for (const file of files.filter((name) => name.endsWith('.eml')).sort().reverse()) {
+    for (const file of files
+      .filter((name) => name.endsWith('.eml'))
+      .sort()
+      .reverse()) {
       const mail = decodeQuotedPrintable(await readFile(join(outbox, file), 'utf8'));
       if (!mail.includes(email)) continue;
       const link = /https?:\/\/[^\s"<>]+\/password\/reset\?[^\s"<>]+/.exec(mail)?.[0];

@@ -96,8 +96,13 @@ describe('reading words', () => {
     expect(await wordsOf(systemCategory.id, other.token)).toEqual(anonymous);
   });
 
+  it('answers an empty list for category 0, which the app asks for while no category is open', async () => {
+    const reply = await call(server.baseUrl, 'GET', '/api/categories/0/vocabularies', { token: owner.token });
+    expect(reply.status).toBe(200);
+    expect(reply.body).toEqual([]);
+  });
+
   it.each([
-    ['category 0', () => 0, () => owner.token],
     ['a category that does not exist', () => 987654, () => owner.token],
     ['another user’s category', () => ownCategory.id, () => null],
   ])('answers 404 for %s', async (_case, categoryId, token) => {

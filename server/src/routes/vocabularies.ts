@@ -62,10 +62,11 @@ export const vocabularyRoutes: FastifyPluginCallbackTypebox<VocabularyRoutesOpti
       },
     },
     async (request, reply) => {
-      const result = await vocabularies.listOfCategory(
-        request.user?.userId ?? null,
-        Number(request.params.id),
-      );
+      const categoryId = Number(request.params.id);
+      // The app asks for category 0 when no category is open (its refresh always loads the open
+      // category's words); no category has id 0, and no words is the true answer.
+      if (categoryId === 0) return reply.code(200).send([]);
+      const result = await vocabularies.listOfCategory(request.user?.userId ?? null, categoryId);
       switch (result.kind) {
         case 'listed':
           return reply.code(200).send(result.records);

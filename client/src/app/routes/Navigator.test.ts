@@ -62,8 +62,12 @@ describe('Navigator', () => {
     expect(board.disposed).toBe(true);
     expect(container.find(BoardController)).toBeUndefined();
     navigator.replaceAll('/home');
-    expect(container.get(BoardController)).not.toBe(board);
-    expect(made.board).toBe(2);
+    const second = container.get(BoardController);
+    expect(second).not.toBe(board);
+    navigator.replaceAll('/home');
+    expect(second.disposed).toBe(true);
+    expect(container.get(BoardController)).not.toBe(second);
+    expect(made.board).toBe(3);
   });
 
   it('hands a screen result back, and nothing when the screen is left by the back action', async () => {

@@ -104,8 +104,9 @@ export class Navigator {
     const removed = this.screens;
     this.sheets = [];
     this.screens = [];
-    this.push(route);
+    // The old screens' controllers go first, so a route that is shown again gets a fresh one.
     this.finish(removed, undefined);
+    this.push(route);
   }
 
   openSheet(name: string, params?: unknown): void {

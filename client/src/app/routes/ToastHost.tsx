@@ -1,5 +1,6 @@
-import { IonToast } from '@ionic/react';
+import { useIonToast } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { appToaster, type ToastLook } from '../platform/Toaster';
 
 const colorOf: Record<ToastLook, string | undefined> = {
@@ -8,20 +9,22 @@ const colorOf: Record<ToastLook, string | undefined> = {
   success: 'success',
 };
 
-/** Shows the toasts of the run one at a time at the bottom of the screen. */
+/**
+ * Shows the toasts of the run one at a time at the bottom of the screen. Ionic moves a presented toast
+ * out of React's tree, so it is presented imperatively rather than rendered.
+ */
 export const ToastHost = observer(function ToastHost() {
+  const [present] = useIonToast();
   const toast = appToaster.current;
-  return (
-    <IonToast
-      key={toast?.id ?? 0}
-      isOpen={toast !== undefined}
-      message={toast?.message}
-      color={toast ? colorOf[toast.look] : undefined}
-      position="bottom"
-      duration={2000}
-      onDidDismiss={() => {
-        if (toast) appToaster.dismiss(toast.id);
-      }}
-    />
-  );
+  useEffect(() => {
+    if (!toast) return;
+    void present({
+      message: toast.message,
+      color: colorOf[toast.look],
+      position: 'bottom',
+      duration: 2000,
+      onDidDismiss: () => appToaster.dismiss(toast.id),
+    });
+  }, [toast, present]);
+  return null;
 });

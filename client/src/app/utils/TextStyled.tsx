@@ -1,5 +1,6 @@
 import { useMemo, type CSSProperties, type KeyboardEvent, type ReactElement } from 'react';
 import { urlOpener as defaultUrlOpener, type UrlOpener } from '../platform/UrlOpener';
+import { assertNever } from './assertNever';
 
 /** The markup kinds; a kind's value is its index. */
 export const TAGS = {
@@ -154,10 +155,6 @@ function _addStyledTag(openTags: OpenTags, tag: string): void {
 function _removeStyledTag(openTags: OpenTags, tag: string): void {
   const closer = CLOSERS.find(([prefix]) => tag.startsWith(prefix));
   if (closer) openTags.delete(closer[1]);
-}
-
-function assertNever(value: never): never {
-  throw new Error(`Unexpected markup kind: ${String(value)}`);
 }
 
 function styledSpan(text: string, openTags: OpenTags): StyledSpan {

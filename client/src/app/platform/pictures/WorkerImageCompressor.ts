@@ -1,6 +1,7 @@
 import { logger } from '../../utils/logger';
 import type { CompressReply, CompressRequest } from './compressMessages';
 import { ImageCompressionError, type CompressedImage, type ImageCompressor } from './ImageCompressor';
+import { assertNever } from '../../utils/assertNever';
 
 /** The part of a Worker the compressor uses; tests pass a fake. */
 export type CompressWorker = Pick<Worker, 'postMessage' | 'addEventListener' | 'terminate'>;
@@ -110,8 +111,4 @@ export class WorkerImageCompressor implements ImageCompressor {
         assertNever(reply);
     }
   }
-}
-
-function assertNever(value: never): never {
-  throw new Error(`unexpected reply ${JSON.stringify(value)}`);
 }

@@ -1,5 +1,6 @@
 import Big from 'big.js';
 import { makeAutoObservable } from 'mobx';
+import { assertNever } from '../../../utils/assertNever';
 
 /** The keys of the keypad. `clear` is the "AC"/"C" key; `allClear` always starts over (the Escape key). */
 export type CalculatorKey =
@@ -46,10 +47,6 @@ const Decimal = Big();
 Decimal.DP = 20;
 Decimal.RM = Big.roundHalfUp;
 const tenDigitLimit = new Decimal(10).pow(maxDigits);
-
-function assertNever(value: never): never {
-  throw new Error(`Unexpected calculator key: ${String(value)}`);
-}
 
 function isDigitKey(key: CalculatorKey): key is '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' {
   return key.length === 1 && key >= '0' && key <= '9';

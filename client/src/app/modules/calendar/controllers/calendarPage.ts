@@ -14,6 +14,7 @@ import {
 } from 'date-fns';
 import type { DateTime } from '../../../data/DateTime';
 import { compareDays } from './calendarDays';
+import { assertNever } from '../../../utils/assertNever';
 
 /** The calendar's formats: a whole month, two weeks, or one week. */
 export type CalendarFormat = 'month' | 'twoWeeks' | 'week';
@@ -36,10 +37,6 @@ export interface DayCell {
 }
 
 const weekOptions = { weekStartsOn: 1 } as const;
-
-function assertNever(value: never): never {
-  throw new Error(`Unexpected calendar format: ${String(value)}`);
-}
 
 export function isWithinBounds(date: Date, bounds: CalendarBounds): boolean {
   return (

@@ -1,5 +1,8 @@
 import { AppConfig } from '../../../../appConfig';
 import { FetchHttpClient } from '../../../platform/HttpClient';
+import { createImagePicker } from '../../../platform/pictures/createImagePicker';
+import type { ImageCompressor } from '../../../platform/pictures/ImageCompressor';
+import { WorkerImageCompressor } from '../../../platform/pictures/WorkerImageCompressor';
 import type { SpeechEngine } from '../../../platform/SpeechEngine';
 import { appToaster } from '../../../platform/Toaster';
 import { urlOpener } from '../../../platform/UrlOpener';
@@ -9,9 +12,10 @@ import type { Binding } from '../../../routes/Navigator';
 import { appNavigator } from '../../../routes/appNavigator';
 import { appObjectStore, appPreferences } from '../../../services/appStores';
 import { SpeechService } from '../../../services/SpeechService';
-import { HomeController, type ImagePicker } from '../controllers/HomeController';
+import { HomeController } from '../controllers/HomeController';
 
 let sharedEngine: SpeechEngine | undefined;
+let sharedCompressor: ImageCompressor | undefined;
 
 /** The app-wide engine handle for listing voices, created on first use and kept for the run. */
 function appSpeechEngine(): SpeechEngine {
@@ -19,8 +23,11 @@ function appSpeechEngine(): SpeechEngine {
   return sharedEngine;
 }
 
-// The editors, which pick pictures, come with the pictures module; until then nothing is picked.
-const noImagePicker: ImagePicker = { pick: () => Promise.resolve(undefined) };
+/** One compress worker for the run: it starts on the first save with a picture and then stays. */
+function appImageCompressor(): ImageCompressor {
+  sharedCompressor ??= new WorkerImageCompressor();
+  return sharedCompressor;
+}
 
 export class HomeBinding implements Binding {
   readonly controllerKey = HomeController;
@@ -38,7 +45,8 @@ export class HomeBinding implements Binding {
         toaster: appToaster,
         navigator: appNavigator(),
         urlOpener,
-        imagePicker: noImagePicker,
+        imagePicker: createImagePicker(),
+        imageCompressor: appImageCompressor(),
         apiUrl: AppConfig.apiUrl,
         websiteUrl: AppConfig.websiteUrl,
         defaultTitle: AppConfig.boardTitle,

@@ -3,6 +3,8 @@ import { Category, type CategoryJson } from '../../../data/Category';
 import { Vocabulary, type VocabularyJson } from '../../../data/Vocabulary';
 import { signedHeaders, type HttpClient, type HttpResponse, type HttpResult } from '../../../platform/HttpClient';
 import type { ObjectStore } from '../../../platform/ObjectStore';
+import { ImageCompressionError, type CompressedImage, type ImageCompressor } from '../../../platform/pictures/ImageCompressor';
+import type { ImagePicker, ImageSource, PickedImage } from '../../../platform/pictures/ImagePicker';
 import {
   PreferenceKeys,
   preferenceOr,
@@ -18,18 +20,16 @@ import type { BackHandler, Navigator } from '../../../routes/Navigator';
 import type { SpeechService, VoiceDescription } from '../../../services/SpeechService';
 import { logger as appLogger, type Logger } from '../../../utils/logger';
 import { verifyPasscode } from '../../../utils/passcodeHash';
+import {
+  categoryForm,
+  DEFAULT_CATEGORY_EMOJI,
+  fieldErrorsOf,
+  pictureErrorOf,
+  wordChangeForm,
+  wordCreateForm,
+  type WordFormFields,
+} from './editorForms';
 import { joinSentence, withTense, wordText, type Tense, type WordMap } from './WordMap';
-
-/** The picture picked in an editor, until it is compressed and sent with the record. */
-export interface PickedImage {
-  readonly name: string;
-  readonly blob: Blob;
-}
-
-/** Picks a picture for an editor from the gallery or the camera; undefined when the user backs out. */
-export interface ImagePicker {
-  pick(source: 'gallery' | 'camera'): Promise<PickedImage | undefined>;
-}
 
 /** The navigator's operations the board uses. */
 export type HomeNavigator = Pick<
@@ -46,12 +46,23 @@ export const HomeSheets = {
   wordEditor: 'wordEditor',
   categoryActions: 'categoryActions',
   wordActions: 'wordActions',
+  categoryDeletion: 'categoryDeletion',
 } as const;
 
 /** What opens an editor: a new record, or a change of the given one. */
-export interface EditorParams {
-  readonly isUpdate: boolean;
-}
+export type EditorParams<R extends CategoryJson | VocabularyJson = CategoryJson | VocabularyJson> =
+  | { readonly isUpdate: false; readonly record?: undefined }
+  | { readonly isUpdate: true; readonly record: R };
+
+/** The editors' text fields, as the controller names them. */
+export type EditorTextField =
+  | 'categoryEmojiField'
+  | 'categoryNameField'
+  | 'wordEmojiField'
+  | 'wordNameField'
+  | 'presentTenseField'
+  | 'pastTenseField'
+  | 'futureTenseField';
 
 /** The toolbar menu's choices, by their values. */
 export type ToolbarChoice = 'newCategory' | 'newVocabulary' | 'search';
@@ -69,6 +80,8 @@ export interface HomeDependencies {
   readonly navigator: HomeNavigator;
   readonly urlOpener: UrlOpener;
   readonly imagePicker: ImagePicker;
+  /** Makes the picked picture an upright 800-pixel-wide JPEG before a save sends it. */
+  readonly imageCompressor: ImageCompressor;
   /** The server base address followed by "/api". */
   readonly apiUrl: string;
   /** The product web site, home of "/faqs". */
@@ -85,6 +98,7 @@ export class LoadError extends Error {
 
 const SYSTEM_ITEM_TEXT = 'System item, operation not allowed';
 const NO_CATEGORY_TEXT = 'Please click a category first to add new items';
+const PLEASE_WAIT_TEXT = 'Please wait...';
 
 function messageOf(response: HttpResponse): string | undefined {
   const body = response.body;
@@ -382,11 +396,11 @@ export class HomeController {
       this.deps.toaster.show(SYSTEM_ITEM_TEXT, 'error');
       return;
     }
-    this.deps.navigator.openSheet(HomeSheets.wordActions, word);
+    this.showWordDeleteActionSheet(word);
   }
 
   openNewCategoryEditor(): void {
-    this.deps.navigator.openSheet(HomeSheets.categoryEditor, { isUpdate: false } satisfies EditorParams);
+    this.openCategoryEditor({ isUpdate: false });
   }
 
   /** The word editor needs an open category to put the word in. */
@@ -396,7 +410,7 @@ export class HomeController {
       return;
     }
     this.includeTenses = false;
-    this.deps.navigator.openSheet(HomeSheets.wordEditor, { isUpdate: false } satisfies EditorParams);
+    this.openWordEditor({ isUpdate: false });
   }
 
   /** The floating menu's fourth entry: a word while a category is open, else a category. */
@@ -735,5 +749,439 @@ export class HomeController {
     this.errorMessage = message;
     this.deps.toaster.show(message, 'error');
     this.isLoading = false;
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Editors: opening them, their fields, pictures, saves and deletions
+
+  /** Opens the category editor with its fields filled from the record (empty for a new one), switched on. */
+  openCategoryEditor(params: EditorParams<CategoryJson>): void {
+    this.categoryActive = true;
+    this.categoryNameField = params.record?.name ?? '';
+    this.categoryEmojiField = params.record?.emoji ?? '';
+    this.deps.navigator.openSheet(HomeSheets.categoryEditor, params);
+  }
+
+  /** Opens the word editor with its fields filled from the record; `includeTenses` is its opener's. */
+  openWordEditor(params: EditorParams<VocabularyJson>): void {
+    const record = params.record;
+    this.wordNameField = record?.name ?? '';
+    this.wordEmojiField = record?.emoji ?? '';
+    this.presentTenseField = record?.present_tense ?? '';
+    this.pastTenseField = record?.past_tense ?? '';
+    this.futureTenseField = record?.future_tense ?? '';
+    this.deps.navigator.openSheet(HomeSheets.wordEditor, params);
+  }
+
+  setEditorText(field: EditorTextField, text: string): void {
+    this[field] = text;
+  }
+
+  setCategoryActive(isActive: boolean): void {
+    this.categoryActive = isActive;
+  }
+
+  setIncludeTenses(isIncluded: boolean): void {
+    this.includeTenses = isIncluded;
+  }
+
+  /** The category editor's save button: refused while a save runs, else a change or a creation. */
+  saveCategoryEditor(params: EditorParams<CategoryJson>): Promise<void> {
+    if (this.isSavingCategory) {
+      this.deps.toaster.show(PLEASE_WAIT_TEXT, 'neutral');
+      return Promise.resolve();
+    }
+    return params.isUpdate
+      ? this.updateCategory(this.categoryEmojiField, params.record.id, this.categoryNameField)
+      : this.uploadCategory(this.categoryEmojiField, this.categoryNameField);
+  }
+
+  /** The word editor's save button: refused while a save runs, else a change or a creation. */
+  saveWordEditor(params: EditorParams<VocabularyJson>): Promise<void> {
+    if (this.isSavingWord) {
+      this.deps.toaster.show(PLEASE_WAIT_TEXT, 'neutral');
+      return Promise.resolve();
+    }
+    return params.isUpdate
+      ? this.updateWord(params.record.category_id, this.wordEmojiField, params.record.id, this.wordNameField)
+      : this.uploadWord(this.wordEmojiField, this.wordNameField);
+  }
+
+  /** The category action sheet's "Update category": the sheet gives way to the editor. */
+  chooseUpdateCategory(category: Readonly<CategoryJson>): void {
+    this._closeSheet(HomeSheets.categoryActions);
+    this.openCategoryEditor({ isUpdate: true, record: { ...category } });
+  }
+
+  /** "Delete category" asks first, over the action sheet. */
+  askDeleteCategory(category: Readonly<CategoryJson>): void {
+    if (!this._isSheetOpen(HomeSheets.categoryDeletion)) {
+      this.deps.navigator.openSheet(HomeSheets.categoryDeletion, category);
+    }
+  }
+
+  /** The deletion question's answer: "No" keeps the action sheet; "Yes" deletes and closes both. */
+  answerDeleteCategory(isConfirmed: boolean, category: Readonly<CategoryJson>): void {
+    this._closeSheet(HomeSheets.categoryDeletion);
+    if (!isConfirmed) return;
+    this.deleteCategory(category.id).catch((error: unknown) => {
+      this.log.error('The category could not be deleted', { categoryId: category.id, error: errorText(error) });
+    });
+    this._closeSheet(HomeSheets.categoryActions);
+  }
+
+  /** The actions a held word of the user's offers: change it or delete it. */
+  showWordDeleteActionSheet(word: Readonly<VocabularyJson>): void {
+    this.deps.navigator.openSheet(HomeSheets.wordActions, word);
+  }
+
+  /** "Update word item": the tense fields show when the word has any tense form, even an empty one. */
+  chooseUpdateWord(word: Readonly<VocabularyJson>): void {
+    this._closeSheet(HomeSheets.wordActions);
+    this.includeTenses = word.past_tense !== null || word.present_tense !== null || word.future_tense !== null;
+    this.openWordEditor({ isUpdate: true, record: { ...word } });
+  }
+
+  /** "Delete word item" deletes at once: there is no question first. */
+  chooseDeleteWord(word: Readonly<VocabularyJson>): void {
+    this.deleteWord(word.id).catch((error: unknown) => {
+      this.log.error('The word could not be deleted', { vocabularyId: word.id, error: errorText(error) });
+    });
+    this._closeSheet(HomeSheets.wordActions);
+  }
+
+  /** Asks the picker for a picture; a cancelled pick keeps the one chosen before. Never rejects. */
+  async pickImage(source: ImageSource): Promise<void> {
+    let picked: PickedImage | undefined;
+    try {
+      picked = await this.imagePicker.pick(source);
+    } catch (error: unknown) {
+      // A refused permission or a missing camera: the user must learn why nothing happened.
+      this.log.error('No picture could be picked', { source, error: errorText(error) });
+      this.deps.toaster.show('Cannot pick image', 'error');
+      return;
+    }
+    if (picked !== undefined) this._selectImage(picked);
+  }
+
+  /** The editors' remove button. */
+  removeSelectedImage(): void {
+    this._selectImage(undefined);
+  }
+
+  /**
+   * The picked picture as an upright 800-pixel-wide JPEG, or undefined when no decoder knows its
+   * format. Rejects when it cannot be read or encoded.
+   */
+  compressImage(file: PickedImage): Promise<CompressedImage | undefined> {
+    return this.deps.imageCompressor.compress(file.blob);
+  }
+
+  /**
+   * After a successful save: empties the editors' names and emojis (the tense fields keep their text)
+   * and closes the editor on top. An editor the user already closed leaves the sheet now on top alone.
+   */
+  clearForm(): void {
+    try {
+      this.categoryEmojiField = '';
+      this.categoryNameField = '';
+      this.wordEmojiField = '';
+      this.wordNameField = '';
+      const top = this.deps.navigator.sheets.at(-1);
+      if (top !== undefined && (top.name === HomeSheets.categoryEditor || top.name === HomeSheets.wordEditor)) {
+        this.deps.navigator.closeSheet(top.id);
+      }
+    } catch (error: unknown) {
+      this.log.error('The editor could not be cleared', { error: errorText(error) });
+      this.deps.toaster.show('Cannot clear input', 'error');
+    }
+  }
+
+  /** Creates a category; an empty emoji becomes "📂". Reports by toast and never rejects. */
+  uploadCategory(emoji: string, name: string): Promise<void> {
+    return this._saveCategory(emoji, name, '/categories', 201);
+  }
+
+  /** Changes a category, sending the "Activate" switch as it is now. Reports by toast and never rejects. */
+  updateCategory(emoji: string, id: number, name: string): Promise<void> {
+    return this._saveCategory(emoji, name, `/categories/${id}`, 200);
+  }
+
+  /** Deletes a category; the board changes when the reload it starts ends. A failure shows a toast. */
+  async deleteCategory(id: number): Promise<void> {
+    const token = this._token();
+    const outcome = await this.httpClient.delete(`${this.deps.apiUrl}/categories/${id}`, signedHeaders(token));
+    switch (outcome.kind) {
+      case 'success':
+        if (outcome.response.status === 200) {
+          this._reloadCategories();
+          return;
+        }
+        this._deletionFailed('Failed to delete category: ' + outcome.response.statusText, outcome.response.status);
+        return;
+      case 'errorStatus':
+        this._deletionFailed('Failed to delete the category: ' + outcome.response.statusText, outcome.response.status);
+        return;
+      case 'noResponse':
+        this._deletionFailed('Failed to delete category: ' + outcome.message, undefined);
+        return;
+      default:
+        outcome satisfies never;
+    }
+  }
+
+  /** Creates a word in the open category. Reports by toast and never rejects. */
+  async uploadWord(emoji: string, name: string): Promise<void> {
+    const token = this._token();
+    const categoryId = this._categoryForWordSave();
+    if (categoryId === undefined) return;
+    await this._saveWord({
+      token,
+      path: '/vocabularies',
+      expectedStatus: 201,
+      buildForm: (picture) => wordCreateForm(this._wordFormFields(emoji, name, categoryId), picture),
+      texts: {
+        saved: 'Word added successfully',
+        otherSuccess: 'Failed to add new Word',
+        invalid: 'Validation error ',
+        refused: 'Error creating new word',
+        broken: 'Error creating new word',
+      },
+    });
+  }
+
+  /** Changes a word, keeping it in `categoryId` (its record's). Reports by toast and never rejects. */
+  async updateWord(categoryId: number, emoji: string, id: number, name: string): Promise<void> {
+    const token = this._token();
+    if (this._categoryForWordSave() === undefined) return;
+    await this._saveWord({
+      token,
+      path: `/vocabularies/${id}`,
+      expectedStatus: 200,
+      buildForm: (picture) => wordChangeForm(this._wordFormFields(emoji, name, categoryId), picture),
+      texts: {
+        saved: 'Word updated successfully',
+        otherSuccess: 'Failed to update Word',
+        invalid: 'Validation error',
+        refused: 'Error updating word ',
+        broken: 'Error updating the word',
+      },
+    });
+  }
+
+  /** Deletes a word on the server and from the cache, then reloads every word. A failure shows a toast. */
+  async deleteWord(id: number): Promise<void> {
+    const token = this._token();
+    const outcome = await this.httpClient.delete(`${this.deps.apiUrl}/vocabularies/${id}`, signedHeaders(token));
+    switch (outcome.kind) {
+      case 'success': {
+        if (outcome.response.status !== 200) {
+          this._deletionFailed('Failed to delete word: ' + outcome.response.statusText, outcome.response.status);
+          return;
+        }
+        const wasCached = await this.deps.objectStore.deleteWord(id);
+        if (wasCached) this.deps.toaster.show('Deleted successfully', 'neutral');
+        else this.deps.toaster.show('Failed to delete category', 'error');
+        this._reloadAllWords();
+        return;
+      }
+      case 'errorStatus':
+        this._deletionFailed('Failed to delete word: ' + outcome.response.statusText, outcome.response.status);
+        return;
+      case 'noResponse':
+        this._deletionFailed('Failed to delete word: ' + outcome.message, undefined);
+        return;
+      default:
+        outcome satisfies never;
+    }
+  }
+
+  private async _saveCategory(emoji: string, name: string, path: string, expectedStatus: 200 | 201): Promise<void> {
+    const token = this._token();
+    this.isSavingCategory = true;
+    const sentEmoji = emoji === '' ? DEFAULT_CATEGORY_EMOJI : emoji;
+    let outcome: HttpResult;
+    try {
+      const picture = await this._compressSelectedImage();
+      const form = categoryForm({ active: this.categoryActive, emoji: sentEmoji, name }, picture);
+      outcome = await this.httpClient.post(`${this.deps.apiUrl}${path}`, signedHeaders(token), form);
+    } catch (error: unknown) {
+      this._saveBroke('category', error);
+      this._categorySaveEnded('Error creating the category');
+      return;
+    }
+    switch (outcome.kind) {
+      case 'success':
+        if (outcome.response.status === expectedStatus) {
+          this._categorySaved();
+          return;
+        }
+        this._saveRefused('category', outcome.response);
+        this._categorySaveEnded('Failed to create category');
+        return;
+      case 'errorStatus':
+        this._saveRefused('category', outcome.response);
+        this._categorySaveEnded(
+          outcome.response.status === 422
+            ? (pictureErrorOf(outcome.response) ?? 'Validation error')
+            : 'Error creating the category',
+        );
+        return;
+      case 'noResponse':
+        this.log.warn('A category save got no answer', { message: outcome.message });
+        this._categorySaveEnded('Error creating the category');
+        return;
+      default:
+        outcome satisfies never;
+    }
+  }
+
+  private _categorySaved(): void {
+    this.isSavingCategory = false;
+    this._selectImage(undefined);
+    this.clearForm();
+    this.deps.toaster.show('Category created successfully', 'neutral');
+    this._reloadCategories();
+  }
+
+  /** A failed save keeps the editor open with its fields and picture. */
+  private _categorySaveEnded(failure: string): void {
+    this.isSavingCategory = false;
+    this.deps.toaster.show(failure, 'error');
+  }
+
+  /** The open category a word save puts its word in; undefined (and a toast) when none is open. */
+  private _categoryForWordSave(): number | undefined {
+    if (this.selectedCategoryId !== 0) return this.selectedCategoryId;
+    this.deps.toaster.show(NO_CATEGORY_TEXT, 'error');
+    return undefined;
+  }
+
+  /** The tense fields go with every save, also while they are hidden. */
+  private _wordFormFields(emoji: string, name: string, categoryId: number): WordFormFields {
+    return {
+      emoji,
+      name,
+      categoryId,
+      pastTense: this.pastTenseField,
+      futureTense: this.futureTenseField,
+      presentTense: this.presentTenseField,
+    };
+  }
+
+  private async _saveWord(save: {
+    readonly token: string | undefined;
+    readonly path: string;
+    readonly expectedStatus: 200 | 201;
+    readonly buildForm: (picture: CompressedImage | undefined) => FormData;
+    readonly texts: {
+      readonly saved: string;
+      readonly otherSuccess: string;
+      readonly invalid: string;
+      /** An error status other than 422, or no answer at all. */
+      readonly refused: string;
+      /** The picture or the request could not be made. */
+      readonly broken: string;
+    };
+  }): Promise<void> {
+    const { texts } = save;
+    this.isSavingWord = true;
+    let outcome: HttpResult;
+    try {
+      const form = save.buildForm(await this._compressSelectedImage());
+      outcome = await this.httpClient.post(`${this.deps.apiUrl}${save.path}`, signedHeaders(save.token), form);
+    } catch (error: unknown) {
+      this._saveBroke('word', error);
+      this._wordSaveEnded(texts.broken);
+      return;
+    }
+    switch (outcome.kind) {
+      case 'success':
+        if (outcome.response.status === save.expectedStatus) {
+          this._wordSaved(texts.saved);
+          return;
+        }
+        this._saveRefused('word', outcome.response);
+        this._wordSaveEnded(texts.otherSuccess);
+        return;
+      case 'errorStatus':
+        this._saveRefused('word', outcome.response);
+        this._wordSaveEnded(
+          outcome.response.status === 422 ? (pictureErrorOf(outcome.response) ?? texts.invalid) : texts.refused,
+        );
+        return;
+      case 'noResponse':
+        this.log.warn('A word save got no answer', { message: outcome.message });
+        this._wordSaveEnded(texts.refused);
+        return;
+      default:
+        outcome satisfies never;
+    }
+  }
+
+  private _wordSaved(message: string): void {
+    this.isSavingWord = false;
+    this.includeTenses = false;
+    this.deps.toaster.show(message, 'neutral');
+    this._reloadOpenCategoryWords();
+    this._selectImage(undefined);
+    this.clearForm();
+  }
+
+  private _wordSaveEnded(failure: string): void {
+    this.isSavingWord = false;
+    this.deps.toaster.show(failure, 'error');
+  }
+
+  private _compressSelectedImage(): Promise<CompressedImage | undefined> {
+    const picked = this.selectedImage;
+    return picked === undefined ? Promise.resolve(undefined) : this.compressImage(picked);
+  }
+
+  /** Replaces the selected picture, giving back the preview of the one it replaces. */
+  private _selectImage(image: PickedImage | undefined): void {
+    const previous = this.selectedImage;
+    this.selectedImage = image;
+    if (previous !== undefined && previous !== image) this.imagePicker.release(previous);
+  }
+
+  /** Field names and statuses only: the texts and values are the user's. */
+  private _saveRefused(what: 'category' | 'word', response: HttpResponse): void {
+    const errors = response.status === 422 ? fieldErrorsOf(response) : undefined;
+    this.log.warn(`A ${what} save was refused`, {
+      status: response.status,
+      ...(errors === undefined ? {} : { fields: Object.keys(errors) }),
+    });
+  }
+
+  private _saveBroke(what: 'category' | 'word', error: unknown): void {
+    this.log.error(`A ${what} save could not be sent`, {
+      ...(error instanceof ImageCompressionError ? { stage: error.stage } : {}),
+      error: errorText(error),
+    });
+  }
+
+  private _deletionFailed(message: string, status: number | undefined): void {
+    this.log.warn('A deletion failed', { status });
+    this.deps.toaster.show(message, 'error');
+  }
+
+  /** Started, never waited for: the loader reports its own failure ("Connection failed"). */
+  private _reloadCategories(): void {
+    this.retrieveRemoteCategories().catch((error: unknown) =>
+      this.log.warn('Reload of the categories failed', { error: errorText(error) }),
+    );
+  }
+
+  private _reloadOpenCategoryWords(): void {
+    this.fetchVocabularies().catch((error: unknown) =>
+      this.log.warn('Reload of the words failed', { error: errorText(error) }),
+    );
+  }
+
+  private _reloadAllWords(): void {
+    this.updateAllVocabularies().catch((error: unknown) =>
+      this.log.warn('Reload of every word failed', { error: errorText(error) }),
+    );
   }
 }

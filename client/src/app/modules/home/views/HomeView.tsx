@@ -6,6 +6,7 @@ import { screenSize } from '../../../platform/ScreenSize';
 import { useController } from '../../../routes/useController';
 import { HomeController } from '../controllers/HomeController';
 import { BoardGrid } from './BoardGrid';
+import { BoardEditors } from './editors/BoardEditors';
 import { HOLD_HINT_ID } from './CategoryCard';
 import { FloatingMenu } from './FloatingMenu';
 import { ExitDialog, PasscodeDialog } from './HomeDialogs';
@@ -82,6 +83,7 @@ export const HomeView = observer(function HomeView() {
       <PasscodeDialog controller={controller} />
       <ExitDialog controller={controller} />
       <BottomSheetSettings controller={controller} />
+      <BoardEditors controller={controller} />
     </>
   );
 });

@@ -17,7 +17,10 @@ import {
 } from './accountTestKit';
 import { LoginController } from './LoginController';
 
-function makeLogin(apiUrl: string, fields: Partial<Pick<LoginController, 'emailField' | 'passwordField'>> = {}) {
+function makeLogin(
+  apiUrl: string,
+  fields: Partial<Pick<LoginController, 'emailField' | 'passwordField'>> = {},
+) {
   const storage = new MemoryPreferences();
   const toaster = new RecordingToaster();
   const navigator = new RecordingNavigation();
@@ -107,7 +110,9 @@ describe('LoginController against the real server', () => {
   });
 
   it('logs in by phone on the "Phone" tab when the number is valid', async () => {
-    const { controller, sent, storage, navigator } = makeLogin(server.apiUrl, { passwordField: account.password });
+    const { controller, sent, storage, navigator } = makeLogin(server.apiUrl, {
+      passwordField: account.password,
+    });
     controller.setSelectedTab(PHONE_TAB);
     controller.setPhone('712 345 678', 'KE');
     controller.setPhoneValid(true);

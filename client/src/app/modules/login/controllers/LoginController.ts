@@ -1,14 +1,14 @@
+import { phoneInE164Later } from '../../../utils/phoneInE164Later';
+import { assertNever } from '../../../utils/assertNever';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { anonymousHeaders, type HttpClient } from '../../../platform/HttpClient';
 import type { Preferences } from '../../../platform/Preferences';
 import type { Toaster } from '../../../platform/Toaster';
 import { logger as appLogger, type Logger } from '../../../utils/logger';
 import {
-  assertNever,
   EMAIL_TAB,
   PHONE_TAB,
   noReplyText,
-  phoneInE164,
   replyAccessToken,
   replyMessage,
   type AccountNavigation,
@@ -46,7 +46,11 @@ export class LoginController {
   constructor(deps: LoginDependencies) {
     this.deps = deps;
     this.log = deps.log ?? appLogger;
-    makeAutoObservable<LoginController, 'deps' | 'log'>(this, { deps: false, log: false }, { autoBind: true });
+    makeAutoObservable<LoginController, 'deps' | 'log'>(
+      this,
+      { deps: false, log: false },
+      { autoBind: true },
+    );
   }
 
   setSelectedTab(tab: number): void {
@@ -93,9 +97,14 @@ export class LoginController {
     }
     this.isLoading = true;
     const body: Record<string, string> = { email, password };
-    const phone = this.selectedTab === PHONE_TAB && this.isPhoneValid ? phoneInE164(this.phoneNumber, this.countryIsoCode) : undefined;
+    const phone =
+      this.selectedTab === PHONE_TAB && this.isPhoneValid
+        ? await phoneInE164Later(this.phoneNumber, this.countryIsoCode)
+        : undefined;
     if (phone !== undefined) body.phone = phone;
-    const result = await this.deps.newHttpClient().post(`${this.deps.apiUrl}/login`, anonymousHeaders(), body);
+    const result = await this.deps
+      .newHttpClient()
+      .post(`${this.deps.apiUrl}/login`, anonymousHeaders(), body);
     switch (result.kind) {
       case 'success': {
         const token = result.response.status === 200 ? replyAccessToken(result.response.body) : undefined;

@@ -1,4 +1,3 @@
-import { parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js';
 import type { RouteName } from '../../../routes/Navigator';
 
 /** The identity tabs of the account forms. */
@@ -46,19 +45,4 @@ export function replyText(body: unknown, member: string): string | undefined {
 /** "<operation> failed: <description>" for a request that got no reply; "null" stands for no description. */
 export function noReplyText(prefix: string, description: string): string {
   return `${prefix}${description === '' ? 'null' : description}`;
-}
-
-/**
- * The number in international form (E.164) when it is a valid number of the country, else undefined.
- * The phone field hands over the national number and the country's ISO code separately.
- */
-export function phoneInE164(number: string, isoCode: string): string | undefined {
-  if (number.trim() === '' || isoCode === '') return undefined;
-  const parsed = parsePhoneNumberFromString(number, isoCode.toUpperCase() as CountryCode);
-  return parsed?.isValid() ? parsed.number : undefined;
-}
-
-/** Ends an exhaustive switch: a new outcome that no branch reads breaks the build here. */
-export function assertNever(value: never): never {
-  throw new Error(`Unexpected outcome: ${JSON.stringify(value)}`);
 }

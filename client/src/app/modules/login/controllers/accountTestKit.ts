@@ -145,7 +145,8 @@ export async function registerAccount(
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ email, password, password_confirmation: password, name, ...extra }),
   });
-  if (response.status !== 201) throw new Error(`register answered ${response.status}: ${await response.text()}`);
+  if (response.status !== 201)
+    throw new Error(`register answered ${response.status}: ${await response.text()}`);
   const body = (await response.json()) as { access_token: string };
   return { email, password, name, token: body.access_token };
 }

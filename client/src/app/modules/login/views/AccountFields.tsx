@@ -34,7 +34,14 @@ export interface PasswordInputProps {
 }
 
 /** A password box with a padlock and an eye button that shows or hides the characters. */
-export function PasswordInput({ label, value, onChange, isObscured, onToggleObscured, autocomplete }: PasswordInputProps) {
+export function PasswordInput({
+  label,
+  value,
+  onChange,
+  isObscured,
+  onToggleObscured,
+  autocomplete,
+}: PasswordInputProps) {
   return (
     <IonInput
       className="quobly-field"
@@ -64,5 +71,9 @@ export function PasswordInput({ label, value, onChange, isObscured, onToggleObsc
 
 /** The product's display name above each account form: the page's heading, or plain text in a sheet. */
 export function ProductName({ isHeading }: { isHeading: boolean }): ReactNode {
-  return isHeading ? <h1 className="quobly-product-name">Quobly</h1> : <p className="quobly-product-name">Quobly</p>;
+  return isHeading ? (
+    <h1 className="quobly-product-name">Quobly</h1>
+  ) : (
+    <p className="quobly-product-name">Quobly</p>
+  );
 }

@@ -16,7 +16,8 @@ import { BottomSheetLogin } from './BottomSheetLogin';
 export const AccountSheets = observer(function AccountSheets({ route }: { route: RouteName }) {
   useEffect(
     () => () => {
-      if (appNavigator().screens.some((screen) => screen.route === '/login' || screen.route === '/signup')) return;
+      if (appNavigator().screens.some((screen) => screen.route === '/login' || screen.route === '/signup'))
+        return;
       container.delete(SignupController);
       container.delete(ResetController);
     },

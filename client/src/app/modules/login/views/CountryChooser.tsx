@@ -12,7 +12,9 @@ export interface CountryChooserParams {
 
 function isOwnedBy(owner: string) {
   return (params: unknown): boolean =>
-    typeof params === 'object' && params !== null && (params as Partial<CountryChooserParams>).owner === owner;
+    typeof params === 'object' &&
+    params !== null &&
+    (params as Partial<CountryChooserParams>).owner === owner;
 }
 
 /** Opens the country chooser of the phone field `owner`. */
@@ -22,7 +24,13 @@ export function openCountryChooser(owner: string): void {
 }
 
 /** The list of countries with a search box; a tap chooses the country and closes the sheet. */
-function CountryList({ sheetId, onChoose }: { sheetId: number | undefined; onChoose: (isoCode: string) => void }) {
+function CountryList({
+  sheetId,
+  onChoose,
+}: {
+  sheetId: number | undefined;
+  onChoose: (isoCode: string) => void;
+}) {
   const [query, setQuery] = useState('');
   const found = searchCountries(query);
   return (

@@ -2,7 +2,13 @@ import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { EMAIL_TAB, PHONE_TAB } from '../controllers/accountReplies';
 
 /** The two-part switch "Email" | "Phone" of the account forms. */
-export function IdentityTabs({ selectedTab, onSelect }: { selectedTab: number; onSelect: (tab: number) => void }) {
+export function IdentityTabs({
+  selectedTab,
+  onSelect,
+}: {
+  selectedTab: number;
+  onSelect: (tab: number) => void;
+}) {
   return (
     <IonSegment
       mode="ios"

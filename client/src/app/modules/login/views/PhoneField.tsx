@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { mail } from 'ionicons/icons';
 import { useId } from 'react';
-import { phoneInE164 } from '../controllers/accountReplies';
+import { phoneInE164 } from '../../../utils/phoneNumbers';
 import { countryOf } from './countries';
 import { CountryChooser, openCountryChooser } from './CountryChooser';
 

@@ -3,6 +3,7 @@ import { closeCircle } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useMemo, useRef, type ReactNode } from 'react';
 import { appNavigator } from '../../../routes/appNavigator';
+import './SheetFrame.css';
 
 export interface SheetFrameProps {
   /** The navigator name the sheet is shown under. */

@@ -35,7 +35,10 @@ export function TermsRow({ isAccepted, onChange, onNoticeTap }: TermsRowProps) {
       />
       {/* The words toggle the box as a convenience; the box itself is the keyboard's way. */}
       <div id={noticeId} className="quobly-terms-notice" onClick={onClick}>
-        <TextStyled text={accountNotice(AppConfig.websiteUrl, colors.link)} baseStyle={{ fontSize: 14, color: colors.noticeText }} />
+        <TextStyled
+          text={accountNotice(AppConfig.websiteUrl, colors.link)}
+          baseStyle={{ fontSize: 14, color: colors.noticeText }}
+        />
       </div>
     </div>
   );

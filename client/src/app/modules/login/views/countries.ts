@@ -15,7 +15,10 @@ const REGIONAL_INDICATOR_A = 0x1f1e6;
 export function flagOf(isoCode: string): string {
   const letters = isoCode.toUpperCase();
   if (!/^[A-Z]{2}$/.test(letters)) return '';
-  return String.fromCodePoint(REGIONAL_INDICATOR_A + letters.charCodeAt(0) - 65, REGIONAL_INDICATOR_A + letters.charCodeAt(1) - 65);
+  return String.fromCodePoint(
+    REGIONAL_INDICATOR_A + letters.charCodeAt(0) - 65,
+    REGIONAL_INDICATOR_A + letters.charCodeAt(1) - 65,
+  );
 }
 
 let countries: readonly Country[] | undefined;

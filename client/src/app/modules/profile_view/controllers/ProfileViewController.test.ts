@@ -48,7 +48,10 @@ describe('ProfileViewController against the real server', () => {
     expect(controller.userEmail).toBe(account.email);
     expect(controller.userPhone).toBe('+254712345678');
     expect(sent).toHaveLength(1);
-    expect(sent[0]?.headers).toEqual({ 'Content-Type': 'application/json', Authorization: `Bearer ${account.token}` });
+    expect(sent[0]?.headers).toEqual({
+      'Content-Type': 'application/json',
+      Authorization: `Bearer ${account.token}`,
+    });
   });
 
   it('shows an account without a phone with an empty phone row', async () => {
@@ -58,16 +61,20 @@ describe('ProfileViewController against the real server', () => {
   });
 
   it('keeps the rows empty, and tells only the log, when the token is refused', async () => {
-    const { controller, details, toaster, log } = await makeProfile(server.apiUrl, { auth_token: 'not a token' });
+    const { controller, details, toaster, log } = await makeProfile(server.apiUrl, {
+      auth_token: 'not a token',
+    });
     expect([controller.userName, controller.userEmail, controller.userPhone]).toEqual(['', '', '']);
     expect(details).toEqual({ error: 'Failed to fetch user details' });
     expect(toaster.shown).toEqual([]);
     expect(log.lines).toHaveLength(1);
   });
 
-  it('refuses a typed email that differs from the account\'s, letter case included', async () => {
+  it("refuses a typed email that differs from the account's, letter case included", async () => {
     const account = await registerAccount(server.apiUrl);
-    const { controller, toaster, sent, storage } = await makeProfile(server.apiUrl, { auth_token: account.token });
+    const { controller, toaster, sent, storage } = await makeProfile(server.apiUrl, {
+      auth_token: account.token,
+    });
     await controller.confirmDeletion(account.email.toUpperCase());
     await controller.confirmDeletion(` ${account.email}`);
     expect(toaster.shown).toEqual([
@@ -81,7 +88,9 @@ describe('ProfileViewController against the real server', () => {
   it('deletes nothing while there is no email to compare with', async () => {
     const { controller, toaster, sent } = await makeProfile(server.apiUrl, { auth_token: 'not a token' });
     await controller.confirmDeletion('');
-    expect(toaster.shown).toEqual([{ message: 'Delete failed. Email address is incorrect', look: 'neutral' }]);
+    expect(toaster.shown).toEqual([
+      { message: 'Delete failed. Email address is incorrect', look: 'neutral' },
+    ]);
     expect(sent.map((request) => request.method)).toEqual(['GET']);
   });
 
@@ -100,7 +109,9 @@ describe('ProfileViewController against the real server', () => {
 
   it('keeps the token and the screen when the deletion is refused', async () => {
     const account = await registerAccount(server.apiUrl);
-    const { controller, storage, navigator, toaster } = await makeProfile(server.apiUrl, { auth_token: account.token });
+    const { controller, storage, navigator, toaster } = await makeProfile(server.apiUrl, {
+      auth_token: account.token,
+    });
     await storage.set('auth_token', 'revoked meanwhile');
     const reply = await controller.deleteAccount();
     expect(reply).toEqual({ error: 'Failed to delete user account' });

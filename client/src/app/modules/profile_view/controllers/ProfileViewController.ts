@@ -1,9 +1,10 @@
+import { assertNever } from '../../../utils/assertNever';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { signedHeaders, type HttpClient, type HttpResult } from '../../../platform/HttpClient';
 import type { Preferences } from '../../../platform/Preferences';
 import type { Toaster } from '../../../platform/Toaster';
 import { logger as appLogger, type Logger } from '../../../utils/logger';
-import { assertNever, replyText, type AccountNavigation } from '../../login/controllers/accountReplies';
+import { replyText, type AccountNavigation } from '../../login/controllers/accountReplies';
 
 export interface ProfileViewDependencies {
   readonly storage: Preferences;

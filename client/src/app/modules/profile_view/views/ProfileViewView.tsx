@@ -36,7 +36,14 @@ const DeleteDialog = observer(function DeleteDialog({ controller }: { controller
       backdropDismiss={false}
       header="Delete Account?"
       message={DELETE_TEXT}
-      inputs={[{ name: 'email', type: 'email', placeholder: 'Email', attributes: { inputmode: 'email', 'aria-label': 'Email' } }]}
+      inputs={[
+        {
+          name: 'email',
+          type: 'email',
+          placeholder: 'Email',
+          attributes: { inputmode: 'email', 'aria-label': 'Email' },
+        },
+      ]}
       buttons={[
         { text: 'Cancel', role: 'cancel' },
         {
@@ -61,7 +68,7 @@ export const ProfileViewView = observer(function ProfileViewView() {
   const controller = useController(ProfileViewController, createProfileViewController);
   return (
     <div className="quobly-profile">
-      <IonList inset className="quobly-profile-card">
+      <IonList className="quobly-profile-card">
         <Row label="Name" value={controller.userName} hasArrow />
         <Row label="Phone" value={controller.userPhone} />
         <Row label="Apple ID" value="None" />

@@ -16,7 +16,11 @@ import { RESET_SENT_FALLBACK, ResetController } from './ResetController';
 function makeReset(apiUrl: string) {
   const toaster = new RecordingToaster();
   const sent: SentRequest[] = [];
-  const controller = new ResetController({ newHttpClient: () => new RecordingHttpClient(sent), toaster, apiUrl });
+  const controller = new ResetController({
+    newHttpClient: () => new RecordingHttpClient(sent),
+    toaster,
+    apiUrl,
+  });
   return { controller, toaster, sent };
 }
 

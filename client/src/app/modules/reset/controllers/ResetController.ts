@@ -1,7 +1,8 @@
+import { assertNever } from '../../../utils/assertNever';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { anonymousHeaders, type HttpClient } from '../../../platform/HttpClient';
 import type { Toaster } from '../../../platform/Toaster';
-import { assertNever, EMAIL_TAB, noReplyText, replyMessage } from '../../login/controllers/accountReplies';
+import { EMAIL_TAB, noReplyText, replyMessage } from '../../login/controllers/accountReplies';
 
 export interface ResetDependencies {
   /** Each request gets a client of its own. */
@@ -50,9 +51,11 @@ export class ResetController {
     if (this.isLoading) return;
     this.isLoading = true;
     // The API address ends in "/api" already: the path repeats the segment, as the server expects.
-    const result = await this.deps.newHttpClient().post(`${this.deps.apiUrl}/api/password/email`, anonymousHeaders(), {
-      email,
-    });
+    const result = await this.deps
+      .newHttpClient()
+      .post(`${this.deps.apiUrl}/api/password/email`, anonymousHeaders(), {
+        email,
+      });
     switch (result.kind) {
       case 'success':
         if (result.response.status === 200) {

@@ -47,10 +47,18 @@ export const ResetPasswordView = observer(function ResetPasswordView() {
           onValidated={(isValid) => controller.setPhoneValid(isValid)}
         />
       )}
-      <IonButton expand="block" className="quobly-main-button" onClick={() => void controller.sendResetEmail(emailField)}>
+      <IonButton
+        expand="block"
+        className="quobly-main-button"
+        onClick={() => void controller.sendResetEmail(emailField)}
+      >
         {mainLabel(controller.isLoading, controller.selectedTab)}
       </IonButton>
-      <TextStyled text={RESET_EXPLANATION} baseStyle={{ fontSize: 13, color: colors.grey }} textAlign="center" />
+      <TextStyled
+        text={RESET_EXPLANATION}
+        baseStyle={{ fontSize: 13, color: colors.grey }}
+        textAlign="center"
+      />
       <div className="quobly-flexible-gap" />
       <TextStyled
         text={resetNotice(AppConfig.websiteUrl, colors.link)}

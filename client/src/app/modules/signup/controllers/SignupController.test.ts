@@ -74,13 +74,43 @@ describe('the sign-up checks, in their order', () => {
   const nowhere = 'http://127.0.0.1:9/api';
 
   it.each<[string, Partial<Form>, string, 'neutral' | 'error']>([
-    ['a short password with a different confirmation', { password: 'short', confirmation: 'other' }, 'Password mismatch', 'neutral'],
-    ['a seven-character password', { password: '1234567' }, 'Password length must be 8 or more characters', 'error'],
-    ['seven characters in eight code units, without the terms', { password: '123456\u{1F600}', terms: false }, 'Please accept terms and conditions', 'error'],
-    ['a short password without the terms', { password: 'short', terms: false }, 'Password length must be 8 or more characters', 'error'],
+    [
+      'a short password with a different confirmation',
+      { password: 'short', confirmation: 'other' },
+      'Password mismatch',
+      'neutral',
+    ],
+    [
+      'a seven-character password',
+      { password: '1234567' },
+      'Password length must be 8 or more characters',
+      'error',
+    ],
+    [
+      'seven characters in eight code units, without the terms',
+      { password: '123456\u{1F600}', terms: false },
+      'Please accept terms and conditions',
+      'error',
+    ],
+    [
+      'a short password without the terms',
+      { password: 'short', terms: false },
+      'Password length must be 8 or more characters',
+      'error',
+    ],
     ['valid fields without the terms', { terms: false }, 'Please accept terms and conditions', 'error'],
-    ['an invalid email without the terms', { email: 'nope', terms: false }, 'Please accept terms and conditions', 'error'],
-    ['an email with one letter after the dot', { email: 'ada@example.c' }, 'Please enter a valid email', 'error'],
+    [
+      'an invalid email without the terms',
+      { email: 'nope', terms: false },
+      'Please accept terms and conditions',
+      'error',
+    ],
+    [
+      'an email with one letter after the dot',
+      { email: 'ada@example.c' },
+      'Please enter a valid email',
+      'error',
+    ],
   ])('%s: "%s" and nothing is sent', async (_case, form, message, look) => {
     const { controller, toaster, sent, storage } = makeSignup(nowhere, form);
     await controller.submit();
@@ -122,7 +152,10 @@ describe('SignupController against the real server', () => {
     expect(controller.isLoading).toBe(true);
     await running;
 
-    expect(sent[0]).toMatchObject({ url: `${server.apiUrl}/register`, headers: { 'Content-Type': 'application/json' } });
+    expect(sent[0]).toMatchObject({
+      url: `${server.apiUrl}/register`,
+      headers: { 'Content-Type': 'application/json' },
+    });
     expect(Object.keys(sent[0]?.body ?? {})).toEqual(['email', 'password', 'password_confirmation', 'name']);
     const token = storage.get('auth_token');
     expect(typeof token).toBe('string');
@@ -142,7 +175,7 @@ describe('SignupController against the real server', () => {
     expect((await userOf(server.apiUrl, token)).body).toMatchObject({ phone: '+8613800138000' });
   });
 
-  it('shows the server\'s words for a refused registration and keeps the form', async () => {
+  it("shows the server's words for a refused registration and keeps the form", async () => {
     const taken = await registerAccount(server.apiUrl);
     const { controller, toaster, storage, closedCount } = makeSignup(server.apiUrl, { email: taken.email });
     await controller.submit();
@@ -168,7 +201,10 @@ describe('SignupController on replies the real server never gives', () => {
     [{ status: 200, body: { message: 'Welcome back', access_token: 'abc' } }, 'Welcome back'],
     [{ status: 200, body: { access_token: 'abc' } }, 'Sign Up failed'],
     [{ status: 201, body: { message: 'Made, but no token' } }, 'Made, but no token'],
-    [{ status: 422, body: { message: 'The email has already been taken.' } }, 'The email has already been taken.'],
+    [
+      { status: 422, body: { message: 'The email has already been taken.' } },
+      'The email has already been taken.',
+    ],
     [{ status: 500 }, 'Account creation  failed'],
     [{ status: 503, body: 'busy' }, 'Account creation  failed'],
   ])('reads %j as the failure "%s" and stores nothing', async (reply, expected) => {
@@ -183,7 +219,11 @@ describe('SignupController on replies the real server never gives', () => {
 
   it('sends an empty name as the empty text, each member as typed', async () => {
     stub.reply = { status: 201, body: { access_token: 'abc' } };
-    const { controller, sent } = makeSignup(stub.apiUrl, { name: '', email: 'ada@example.com', password: ' spaced out ' });
+    const { controller, sent } = makeSignup(stub.apiUrl, {
+      name: '',
+      email: 'ada@example.com',
+      password: ' spaced out ',
+    });
     await controller.submit();
     expect(sent[0]?.body).toEqual({
       email: 'ada@example.com',

@@ -1,14 +1,14 @@
+import { phoneInE164Later } from '../../../utils/phoneInE164Later';
+import { assertNever } from '../../../utils/assertNever';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { anonymousHeaders, type HttpClient } from '../../../platform/HttpClient';
 import type { Preferences } from '../../../platform/Preferences';
 import type { Toaster } from '../../../platform/Toaster';
 import { logger as appLogger, type Logger } from '../../../utils/logger';
 import {
-  assertNever,
   EMAIL_TAB,
   PHONE_TAB,
   noReplyText,
-  phoneInE164,
   replyAccessToken,
   replyMessage,
 } from '../../login/controllers/accountReplies';
@@ -126,10 +126,20 @@ export class SignupController {
       return;
     }
     this.isLoading = true;
-    const body: Record<string, string> = { email, password, password_confirmation: passwordConfirmation, name };
-    const phone = this.selectedTab === PHONE_TAB && this.isPhoneValid ? phoneInE164(this.phoneNumber, this.countryIsoCode) : undefined;
+    const body: Record<string, string> = {
+      email,
+      password,
+      password_confirmation: passwordConfirmation,
+      name,
+    };
+    const phone =
+      this.selectedTab === PHONE_TAB && this.isPhoneValid
+        ? await phoneInE164Later(this.phoneNumber, this.countryIsoCode)
+        : undefined;
     if (phone !== undefined) body.phone = phone;
-    const result = await this.deps.newHttpClient().post(`${this.deps.apiUrl}/register`, anonymousHeaders(), body);
+    const result = await this.deps
+      .newHttpClient()
+      .post(`${this.deps.apiUrl}/register`, anonymousHeaders(), body);
     switch (result.kind) {
       case 'success': {
         const token = result.response.status === 201 ? replyAccessToken(result.response.body) : undefined;

@@ -68,7 +68,10 @@ const SignUpForm = observer(function SignUpForm({ placement, sheetId }: AccountF
         onToggleObscured={() => controller.toggleObscurePassword()}
         autocomplete="new-password"
       />
-      <TermsRow isAccepted={controller.termsAccepted} onChange={(accepted) => controller.setTermsAccepted(accepted)} />
+      <TermsRow
+        isAccepted={controller.termsAccepted}
+        onChange={(accepted) => controller.setTermsAccepted(accepted)}
+      />
       <IonButton expand="block" className="quobly-main-button" onClick={() => void controller.submit()}>
         {mainLabel(controller.isLoading, controller.selectedTab)}
       </IonButton>
@@ -77,7 +80,11 @@ const SignUpForm = observer(function SignUpForm({ placement, sheetId }: AccountF
         className="quobly-have-account"
         onClick={() => moveToSheet(sheetId, AccountSheetNames.login)}
       >
-        <TextStyled text={haveAccountText(colors.link)} baseStyle={{ fontSize: 16, color: colors.grey }} textAlign="center" />
+        <TextStyled
+          text={haveAccountText(colors.link)}
+          baseStyle={{ fontSize: 16, color: colors.grey }}
+          textAlign="center"
+        />
       </button>
     </div>
   );

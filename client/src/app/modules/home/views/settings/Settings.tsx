@@ -40,7 +40,11 @@ export const Settings = observer(function Settings({
     <div className="quobly-settings" style={{ height: screenSize.heightPercent(82) }}>
       <IonList className="quobly-settings-list" lines="none">
         {home.isLoggedIn && (
-          <Entry icon={personCircleOutline} label="Account Details" onTap={() => settings.openAccountDetails()} />
+          <Entry
+            icon={personCircleOutline}
+            label="Account Details"
+            onTap={() => settings.openAccountDetails()}
+          />
         )}
         <Entry icon={micOutline} label="Voices" onTap={() => settings.openVoices()} />
       </IonList>
@@ -55,18 +59,34 @@ export const Settings = observer(function Settings({
             Enable Parental control
           </IonToggle>
         </IonItem>
-        <Entry icon={speedometerOutline} label="Change Speech rate" onTap={() => settings.showSpeechRateDialog()} />
-        <Entry icon={musicalNotesOutline} label="Change Voice Pitch" onTap={() => settings.showVoicePitchDialog()} />
+        <Entry
+          icon={speedometerOutline}
+          label="Change Speech rate"
+          onTap={() => settings.showSpeechRateDialog()}
+        />
+        <Entry
+          icon={musicalNotesOutline}
+          label="Change Voice Pitch"
+          onTap={() => settings.showVoicePitchDialog()}
+        />
       </IonList>
       <Heading>Legal</Heading>
       <IonList className="quobly-settings-list" lines="none">
-        <Entry icon={informationCircleOutline} label="About Us" onTap={() => settings.openWebPage('/about')} />
+        <Entry
+          icon={informationCircleOutline}
+          label="About Us"
+          onTap={() => settings.openWebPage('/about')}
+        />
         <Entry
           icon={documentTextOutline}
           label="User Agreement"
           onTap={() => settings.openWebPage('/user-agreement')}
         />
-        <Entry icon={shieldCheckmarkOutline} label="Privacy Policy" onTap={() => settings.openWebPage('/policy')} />
+        <Entry
+          icon={shieldCheckmarkOutline}
+          label="Privacy Policy"
+          onTap={() => settings.openWebPage('/policy')}
+        />
       </IonList>
       <Heading>Share</Heading>
       <IonList className="quobly-settings-list" lines="none">

@@ -60,7 +60,12 @@ class FakeHome implements SettingsHome {
   }
 }
 
-const noHistory: HistoryPort = { showPath: () => undefined, rearm: () => undefined, leave: () => undefined, onBack: () => undefined };
+const noHistory: HistoryPort = {
+  showPath: () => undefined,
+  rearm: () => undefined,
+  leave: () => undefined,
+  onBack: () => undefined,
+};
 
 function makeSettings(stored: Record<string, JsonValue> = {}, share: ShareResult = { kind: 'shared' }) {
   const storage = new MemoryPreferences(stored);
@@ -93,7 +98,16 @@ function makeSettings(stored: Record<string, JsonValue> = {}, share: ShareResult
     hashPasscode,
     log: silentLogger,
   });
-  return { settings, home, storage, navigator, toaster, opened, shared, profileRegistrations: () => profiles };
+  return {
+    settings,
+    home,
+    storage,
+    navigator,
+    toaster,
+    opened,
+    shared,
+    profileRegistrations: () => profiles,
+  };
 }
 
 describe('parental control', () => {
@@ -205,10 +219,13 @@ describe('the voices sheet', () => {
     const loading = settings.loadVoices();
     expect(settings.voiceList).toEqual({ kind: 'loading' });
     await loading;
-    expect(settings.voiceList).toEqual({ kind: 'loaded', voices: [voice('Alex', 'en-US'), voice('Fiona', 'en-GB')] });
+    expect(settings.voiceList).toEqual({
+      kind: 'loaded',
+      voices: [voice('Alex', 'en-US'), voice('Fiona', 'en-GB')],
+    });
   });
 
-  it('shows the failure\'s text when the engine cannot list its voices', async () => {
+  it("shows the failure's text when the engine cannot list its voices", async () => {
     const { settings, home } = makeSettings();
     home.voices = Promise.reject(new Error('speech synthesis unavailable'));
     await settings.loadVoices();

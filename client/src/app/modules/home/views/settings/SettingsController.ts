@@ -7,6 +7,7 @@ import type { UrlOpener } from '../../../../platform/UrlOpener';
 import type { Navigator } from '../../../../routes/Navigator';
 import { logger as appLogger, type Logger } from '../../../../utils/logger';
 import type { HomeController } from '../../controllers/HomeController';
+import { assertNever } from '../../../../utils/assertNever';
 
 /** What the settings use of the board's controller. */
 export type SettingsHome = Pick<
@@ -256,8 +257,4 @@ export class SettingsController {
   logout(): void {
     void this.home.logout();
   }
-}
-
-function assertNever(value: never): never {
-  throw new Error(`Unexpected outcome: ${JSON.stringify(value)}`);
 }

@@ -46,9 +46,7 @@ const SliderDialog = observer(function SliderDialog({
       onDidDismiss={close}
     >
       <section className="quobly-dialog-body" aria-label={title}>
-        <h2 className="quobly-dialog-title">
-          {title}
-        </h2>
+        <h2 className="quobly-dialog-title">{title}</h2>
         <p className="quobly-dialog-text">{text}</p>
         <IonRange
           aria-label={sliderName}

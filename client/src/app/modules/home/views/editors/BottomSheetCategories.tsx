@@ -1,0 +1,71 @@
+import { IonButton, IonInput, IonToggle } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import type { CategoryJson } from '../../../../data/Category';
+import { EmojiInputFormatter } from '../../../../utils/EmojiInputFormatter';
+import { HomeSheets, type EditorParams, type HomeController } from '../../controllers/HomeController';
+import { EditorSheet, useShownSheet } from './EditorSheet';
+import { PictureArea } from './PictureArea';
+
+const emojiFormatter = new EmojiInputFormatter();
+
+/**
+ * The category editor: a new category, or a change of the one given. Its fields live in the board's
+ * controller; the sheet closes after a successful save and stays open after a failed one.
+ */
+export const BottomSheetCategories = observer(function BottomSheetCategories({
+  controller,
+}: {
+  controller: HomeController;
+}) {
+  const shown = useShownSheet(HomeSheets.categoryEditor);
+  const entry = shown.entry;
+  // The board is the only opener of its editors and always gives them the params of their kind.
+  const params = shown.params as EditorParams<CategoryJson> | undefined;
+  const isUpdate = params?.isUpdate ?? false;
+  const title = isUpdate ? 'Update Category' : 'Add New Category';
+  let saveLabel = isUpdate ? 'Update' : 'Save';
+  if (controller.isSavingCategory) saveLabel = 'Saving category...';
+  return (
+    <EditorSheet key={title} entry={entry} title={title} className="quobly-category-editor">
+      {params !== undefined && (
+        <div className="editor-form">
+          <IonInput
+            className="editor-field"
+            aria-label="Name of the category"
+            placeholder="Name of the category"
+            value={controller.categoryNameField}
+            onIonInput={(event) => controller.setEditorText('categoryNameField', event.detail.value ?? '')}
+          />
+          <IonInput
+            className="editor-field"
+            aria-label="Use emoji image (optional)"
+            placeholder="Use emoji image (optional)"
+            autocorrect={false}
+            autocapitalize="off"
+            spellcheck={false}
+            value={controller.categoryEmojiField}
+            onIonInput={(event) => {
+              const typed = event.detail.value ?? '';
+              const kept = emojiFormatter.formatEditUpdate({ text: controller.categoryEmojiField }, { text: typed }).text;
+              // A refused edit must leave the box as it was: the field shows what the browser typed.
+              if (kept !== typed) event.target.value = kept;
+              controller.setEditorText('categoryEmojiField', kept);
+            }}
+          />
+          <PictureArea controller={controller} recordImage={params.record?.image} />
+          <IonToggle
+            className="editor-switch"
+            justify="space-between"
+            checked={controller.categoryActive}
+            onIonChange={(event) => controller.setCategoryActive(event.detail.checked)}
+          >
+            Activate
+          </IonToggle>
+          <IonButton className="editor-save" expand="block" onClick={() => void controller.saveCategoryEditor(params)}>
+            {saveLabel}
+          </IonButton>
+        </div>
+      )}
+    </EditorSheet>
+  );
+});
