@@ -119,7 +119,10 @@ describe('DayEventMap', () => {
     const map = new DayEventMap();
     vi.spyOn(logger, 'warn').mockImplementation(() => undefined);
     map.load(stored);
-    expect(JSON.stringify(map.toStoredForm())).toBe('{"__proto__":[{"title":"Odd"}],"constructor":1}');
+    const written = map.toStoredForm();
+    expect(JSON.stringify(written)).toBe('{"__proto__":[{"title":"Odd"}],"constructor":1}');
+    // A plain object, as the preferences store requires.
+    expect(Object.getPrototypeOf(written)).toBe(Object.prototype);
   });
 
   it('replaces what it holds for a stored day at each load', () => {

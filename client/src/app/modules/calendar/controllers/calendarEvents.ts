@@ -152,7 +152,8 @@ export class DayEventMap {
         logger.warn('calendar: an unreadable stored day is replaced by new events');
       }
     }
-    return stored;
+    // The preferences store takes plain objects only; fromEntries keeps "__proto__" an own key.
+    return Object.fromEntries(Object.entries(stored));
   }
 }
 
