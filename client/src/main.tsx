@@ -49,9 +49,13 @@ async function start(): Promise<void> {
   await setSystemBars().catch((error: unknown) => logger.warn('System bars not set', { error: String(error) }));
   const preferences = LocalStoragePreferences.open();
   if (preferences.kind === 'failed') return showStartupError(preferences.message);
+  // The first screen's code loads while the object store opens.
+  const firstRoute = AppPages.determineInitialRoute(preferences.preferences);
+  const firstView = AppPages.routes.find((route) => route.name === firstRoute)?.preload();
   const store = await openObjectStore();
   if (store.kind === 'failed') return showStartupError(store.message);
   setAppStores({ preferences: preferences.preferences, objectStore: store.store });
+  await firstView;
   const navigator = new Navigator(
     new Map(AppPages.routes.map((route) => [route.name, route.binding])),
     container,

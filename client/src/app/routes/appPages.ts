@@ -1,4 +1,4 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { createElement, lazy, type ComponentType } from 'react';
 import { CalculatorBinding } from '../modules/calculator/bindings/CalculatorBinding';
 import { CalendarBinding } from '../modules/calendar/bindings/CalendarBinding';
 import { HomeBinding } from '../modules/home/bindings/HomeBinding';
@@ -6,14 +6,38 @@ import { LandingBinding } from '../modules/landing/bindings/LandingBinding';
 import { LoginBinding } from '../modules/login/bindings/LoginBinding';
 import { SearrchBinding } from '../modules/searrch/bindings/SearrchBinding';
 import { SignupBinding } from '../modules/signup/bindings/SignupBinding';
+import type { Preferences } from '../platform/Preferences';
 import { appPreferences } from '../services/appStores';
 import type { Binding, RouteName } from './Navigator';
 
 export interface AppRoute {
   readonly name: RouteName;
   /** Loaded when first shown, so speaking never waits for the code of screens not needed for it. */
-  readonly view: LazyExoticComponent<ComponentType>;
+  readonly view: ComponentType;
+  /** Loads the view's code ahead of its first showing. */
+  readonly preload: () => Promise<void>;
   readonly binding: Binding;
+}
+
+/**
+ * A view whose code loads on demand. Once loaded it renders at once: start-up preloads the first
+ * screen, and a view that never suspends is not held back by React's reveal throttle (300 ms).
+ */
+function lazyView(load: () => Promise<ComponentType>): Pick<AppRoute, 'view' | 'preload'> {
+  let loaded: ComponentType | undefined;
+  const preload = async (): Promise<void> => {
+    loaded ??= await load();
+  };
+  const Lazy = lazy(async () => {
+    await preload();
+    return { default: loaded ?? (() => null) };
+  });
+  return {
+    view: function LazyView() {
+      return createElement(loaded ?? Lazy);
+    },
+    preload,
+  };
 }
 
 let initial: RouteName | undefined;
@@ -26,50 +50,44 @@ export const AppPages = {
   },
 
   /** The presence of a token decides, not its content: an empty token still opens the board. */
-  determineInitialRoute(): RouteName {
-    return appPreferences().has('auth_token') ? '/home' : '/login';
+  determineInitialRoute(preferences: Preferences = appPreferences()): RouteName {
+    return preferences.has('auth_token') ? '/home' : '/login';
   },
 
   routes: [
     {
       name: '/home',
-      view: lazy(() => import('../modules/home/views/HomeView').then((m) => ({ default: m.HomeView }))),
+      ...lazyView(() => import('../modules/home/views/HomeView').then((m) => m.HomeView)),
       binding: new HomeBinding(),
     },
     {
       name: '/login',
-      view: lazy(() => import('../modules/login/views/LoginView').then((m) => ({ default: m.LoginView }))),
+      ...lazyView(() => import('../modules/login/views/LoginView').then((m) => m.LoginView)),
       binding: new LoginBinding(),
     },
     {
       name: '/signup',
-      view: lazy(() => import('../modules/signup/views/SignUpView').then((m) => ({ default: m.SignUpView }))),
+      ...lazyView(() => import('../modules/signup/views/SignUpView').then((m) => m.SignUpView)),
       binding: new SignupBinding(),
     },
     {
       name: '/landing',
-      view: lazy(() =>
-        import('../modules/landing/views/LandingView').then((m) => ({ default: m.LandingView })),
-      ),
+      ...lazyView(() => import('../modules/landing/views/LandingView').then((m) => m.LandingView)),
       binding: new LandingBinding(),
     },
     {
       name: '/searrch',
-      view: lazy(() => import('../modules/searrch/views/SearchView').then((m) => ({ default: m.SearchView }))),
+      ...lazyView(() => import('../modules/searrch/views/SearchView').then((m) => m.SearchView)),
       binding: new SearrchBinding(),
     },
     {
       name: '/calendar',
-      view: lazy(() =>
-        import('../modules/calendar/views/CalendarView').then((m) => ({ default: m.CalendarView })),
-      ),
+      ...lazyView(() => import('../modules/calendar/views/CalendarView').then((m) => m.CalendarView)),
       binding: new CalendarBinding(),
     },
     {
       name: '/calculator',
-      view: lazy(() =>
-        import('../modules/calculator/views/CalculatorView').then((m) => ({ default: m.CalculatorView })),
-      ),
+      ...lazyView(() => import('../modules/calculator/views/CalculatorView').then((m) => m.CalculatorView)),
       binding: new CalculatorBinding(),
     },
   ] satisfies readonly AppRoute[] as readonly AppRoute[],

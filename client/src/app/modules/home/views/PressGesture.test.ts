@@ -29,6 +29,21 @@ describe('PressGesture', () => {
     expect(events).toEqual(['tap']);
   });
 
+  it('takes a finger at its release and swallows the click the browser sends after it', () => {
+    const { events, gesture } = setUp();
+    gesture.pointerDown(pointer({ pointerType: 'touch' }));
+    gesture.pointerUp(pointer({ pointerType: 'touch' }));
+    expect(events).toEqual(['tap']);
+    vi.advanceTimersByTime(20);
+    expect(gesture.click()).toBe(false);
+    // A mouse, and later a keyboard, still tap by their click.
+    gesture.pointerDown(pointer({ pointerType: 'mouse' }));
+    gesture.pointerUp(pointer({ pointerType: 'mouse' }));
+    expect(gesture.click()).toBe(true);
+    expect(gesture.click()).toBe(true);
+    expect(events).toEqual(['tap', 'tap', 'tap']);
+  });
+
   it('holds after a resting press and swallows the click of its release', () => {
     const { events, gesture } = setUp();
     gesture.pointerDown(pointer());

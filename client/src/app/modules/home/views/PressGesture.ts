@@ -4,6 +4,8 @@ export const HOLD_MS = 500;
 export const MOVE_TOLERANCE_PX = 10;
 /** After a hold by keyboard, the context-menu event the browser may send as well is the same hold. */
 const KEYBOARD_ECHO_MS = 1000;
+/** The click a browser sends after a finger's tap arrives well within this; it is the same tap. */
+const TOUCH_CLICK_ECHO_MS = 1000;
 
 export interface PressHandlers {
   onTap(): void;
@@ -29,6 +31,8 @@ export interface PressPointer {
   readonly isPrimary: boolean;
   readonly clientX: number;
   readonly clientY: number;
+  /** "mouse", "pen" or "touch"; a finger's tap is taken at its release, not at the later click. */
+  readonly pointerType?: string;
 }
 
 /**
@@ -44,6 +48,7 @@ export class PressGesture {
   private timer: unknown;
   private swallowClick = false;
   private ignoreContextMenuUntil = -Infinity;
+  private touchTapAt = -Infinity;
 
   constructor(
     private handlers: PressHandlers,
@@ -76,7 +81,22 @@ export class PressGesture {
     if (drift > MOVE_TOLERANCE_PX) this.cancel();
   }
 
-  /** Release, cancel (the browser took the touch for scrolling) or leaving the tile. */
+  /**
+   * The release. Chromium sends a finger's click only after its gesture detector has seen the touch
+   * end, 15–25 ms later, so a touch tap speaks here at once and the click that follows is swallowed.
+   * A touch the browser takes for scrolling is cancelled before it can be released.
+   */
+  pointerUp(pointer: PressPointer): void {
+    if (pointer.pointerId !== this.pointerId) return;
+    const isPressing = this.timer !== undefined;
+    this.cancel();
+    if (isPressing && pointer.pointerType === 'touch') {
+      this.touchTapAt = this.clock.now();
+      this.handlers.onTap();
+    }
+  }
+
+  /** Cancel (the browser took the touch for scrolling) or leaving the tile. */
   pointerEnd(pointer: Pick<PressPointer, 'pointerId'>): void {
     if (pointer.pointerId === this.pointerId) this.cancel();
   }
@@ -85,6 +105,10 @@ export class PressGesture {
   click(): boolean {
     if (this.swallowClick) {
       this.swallowClick = false;
+      return false;
+    }
+    if (this.clock.now() - this.touchTapAt < TOUCH_CLICK_ECHO_MS) {
+      this.touchTapAt = -Infinity;
       return false;
     }
     this.handlers.onTap();

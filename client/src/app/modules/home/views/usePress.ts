@@ -23,7 +23,7 @@ export function usePress(onTap: () => void, onHold: () => void): PressProps {
   return {
     onPointerDown: (event) => gesture.pointerDown(event),
     onPointerMove: (event) => gesture.pointerMove(event),
-    onPointerUp: (event) => gesture.pointerEnd(event),
+    onPointerUp: (event) => gesture.pointerUp(event),
     onPointerCancel: (event) => gesture.pointerEnd(event),
     onPointerLeave: (event) => gesture.pointerEnd(event),
     onClick: () => gesture.click(),

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import type { SheetEntry } from '../../../../routes/Navigator';
@@ -25,8 +25,9 @@ interface EditorSheetProps {
 }
 
 /**
- * An editor's bottom sheet: a drag handle, the title with a close button, then the form. Dragging it
- * down, a tap outside it or the close button closes it. The modal takes its accessible name only when it
+ * An editor's bottom sheet, as tall as its form and at most the screen: a drag handle, the title with a
+ * close button, then the form, which scrolls when the screen is short. Dragging it down, a tap on the
+ * board above it or the close button closes it. The modal takes its accessible name only when it
  * is created, so give each title its own element (`key={title}`).
  */
 export function EditorSheet({ entry, title, className, children }: EditorSheetProps) {
@@ -65,7 +66,7 @@ export function EditorSheet({ entry, title, className, children }: EditorSheetPr
             <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
           </IonButton>
         </div>
-        <IonContent className="editor-sheet-content">{children}</IonContent>
+        <div className="editor-sheet-content">{children}</div>
       </section>
     </IonModal>
   );

@@ -1,26 +1,19 @@
-import { IonActionSheet } from '@ionic/react';
-import { observer } from 'mobx-react-lite';
 import type { VocabularyJson } from '../../../../data/Vocabulary';
-import { appNavigator } from '../../../../routes/appNavigator';
 import { HomeSheets, type HomeController } from '../../controllers/HomeController';
+import { useSheetActionSheet } from './useSheetActionSheet';
 
 /**
  * The sheet `showWordDeleteActionSheet` opens over a held word of the user's: change it, or delete it
  * at once.
  */
-export const WordActionSheet = observer(function WordActionSheet({ controller }: { controller: HomeController }) {
-  const navigator = appNavigator();
-  const entry = navigator.sheets.find((sheet) => sheet.name === HomeSheets.wordActions);
-  if (!entry) return null;
-  // The board opens this sheet with the held word's record map.
-  const word = entry.params as VocabularyJson;
-  return (
-    <IonActionSheet
-      key={entry.id}
-      isOpen
-      header={word.name}
-      subHeader="What do you want to do?"
-      buttons={[
+export function WordActionSheet({ controller }: { controller: HomeController }) {
+  useSheetActionSheet(HomeSheets.wordActions, (sheet) => {
+    // The board opens this sheet with the held word's record map.
+    const word = sheet.params as VocabularyJson;
+    return {
+      header: word.name,
+      subHeader: 'What do you want to do?',
+      buttons: [
         { text: 'Update word item', handler: () => controller.chooseUpdateWord(word) },
         {
           text: 'Delete word item',
@@ -29,8 +22,8 @@ export const WordActionSheet = observer(function WordActionSheet({ controller }:
           handler: () => controller.chooseDeleteWord(word),
         },
         { text: 'Cancel', role: 'cancel' },
-      ]}
-      onDidDismiss={() => navigator.closeSheet(entry.id)}
-    />
-  );
-});
+      ],
+    };
+  });
+  return null;
+}
