@@ -1,8 +1,7 @@
 import { type FastifyPluginCallbackTypebox, Type } from '@fastify/type-provider-typebox';
 import type { AuthHooks } from '../plugins/auth.js';
-import { readMultipartForm } from '../plugins/multipartForm.js';
 import type { CategoryService } from '../services/CategoryService.js';
-import { replyToDelete, replyToSave, replyToUnreadForm } from './formReplies.js';
+import { deleteForUser, saveFromForm } from './formReplies.js';
 import {
   bearerAuth,
   CategoryFormSchema,
@@ -56,18 +55,14 @@ export const categoryRoutes: FastifyPluginCallbackTypebox<CategoryRoutesOptions>
         response: { 201: CategorySchema, ...saveResponses },
       },
     },
-    async (request, reply) => {
-      const user = request.user;
-      if (user === null) return reply;
-      const form = await replyToUnreadForm(reply, await readMultipartForm(request));
-      if (form === null) return reply;
-      return replyToSave(
+    async (request, reply) =>
+      saveFromForm(
+        request,
         reply,
-        await categories.create(user.userId, form.fields, form.image),
+        (userId, form) => categories.create(userId, form.fields, form.image),
         201,
         'Category',
-      );
-    },
+      ),
   );
 
   app.post(
@@ -84,14 +79,11 @@ export const categoryRoutes: FastifyPluginCallbackTypebox<CategoryRoutesOptions>
       },
     },
     async (request, reply) => {
-      const user = request.user;
-      if (user === null) return reply;
-      const form = await replyToUnreadForm(reply, await readMultipartForm(request));
-      if (form === null) return reply;
       const id = Number(request.params.id);
-      return replyToSave(
+      return saveFromForm(
+        request,
         reply,
-        await categories.update(user.userId, id, form.fields, form.image),
+        (userId, form) => categories.update(userId, id, form.fields, form.image),
         200,
         'Category',
       );
@@ -110,15 +102,13 @@ export const categoryRoutes: FastifyPluginCallbackTypebox<CategoryRoutesOptions>
         response: { 200: MessageSchema, 401: MessageSchema, 403: MessageSchema, 404: MessageSchema },
       },
     },
-    async (request, reply) => {
-      const user = request.user;
-      if (user === null) return reply;
-      return replyToDelete(
+    async (request, reply) =>
+      deleteForUser(
+        request,
         reply,
-        await categories.remove(user.userId, Number(request.params.id)),
+        (userId) => categories.remove(userId, Number(request.params.id)),
         'Category',
-      );
-    },
+      ),
   );
   done();
 };

@@ -1,9 +1,8 @@
 import { type FastifyPluginCallbackTypebox, Type } from '@fastify/type-provider-typebox';
 import type { AuthHooks } from '../plugins/auth.js';
-import { readMultipartForm } from '../plugins/multipartForm.js';
 import { assertNever } from '../services/assertNever.js';
 import type { VocabularyService } from '../services/VocabularyService.js';
-import { replyToDelete, replyToSave, replyToUnreadForm } from './formReplies.js';
+import { deleteForUser, saveFromForm } from './formReplies.js';
 import {
   bearerAuth,
   IdParamsSchema,
@@ -90,18 +89,14 @@ export const vocabularyRoutes: FastifyPluginCallbackTypebox<VocabularyRoutesOpti
         response: { 201: VocabularySchema, ...saveResponses },
       },
     },
-    async (request, reply) => {
-      const user = request.user;
-      if (user === null) return reply;
-      const form = await replyToUnreadForm(reply, await readMultipartForm(request));
-      if (form === null) return reply;
-      return replyToSave(
+    async (request, reply) =>
+      saveFromForm(
+        request,
         reply,
-        await vocabularies.create(user.userId, form.fields, form.image),
+        (userId, form) => vocabularies.create(userId, form.fields, form.image),
         201,
         'Word item',
-      );
-    },
+      ),
   );
 
   app.post(
@@ -118,14 +113,11 @@ export const vocabularyRoutes: FastifyPluginCallbackTypebox<VocabularyRoutesOpti
       },
     },
     async (request, reply) => {
-      const user = request.user;
-      if (user === null) return reply;
-      const form = await replyToUnreadForm(reply, await readMultipartForm(request));
-      if (form === null) return reply;
       const id = Number(request.params.id);
-      return replyToSave(
+      return saveFromForm(
+        request,
         reply,
-        await vocabularies.update(user.userId, id, form.fields, form.image),
+        (userId, form) => vocabularies.update(userId, id, form.fields, form.image),
         200,
         'Word item',
       );
@@ -144,15 +136,13 @@ export const vocabularyRoutes: FastifyPluginCallbackTypebox<VocabularyRoutesOpti
         response: { 200: MessageSchema, 401: MessageSchema, 403: MessageSchema, 404: MessageSchema },
       },
     },
-    async (request, reply) => {
-      const user = request.user;
-      if (user === null) return reply;
-      return replyToDelete(
+    async (request, reply) =>
+      deleteForUser(
+        request,
         reply,
-        await vocabularies.remove(user.userId, Number(request.params.id)),
+        (userId) => vocabularies.remove(userId, Number(request.params.id)),
         'Word item',
-      );
-    },
+      ),
   );
   done();
 };

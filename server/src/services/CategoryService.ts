@@ -13,7 +13,8 @@ import {
 } from './fieldErrors.js';
 import type { ImageStore } from './ImageStore.js';
 import { checkImage, type ImageUpload } from './imageUpload.js';
-import { type CategoryRecord, itemAccess, toCategoryRecord } from './records.js';
+import { insertWithImage, checkOwnership, updateWithImage } from './ownedItems.js';
+import { type CategoryRecord, toCategoryRecord } from './records.js';
 
 export type CategorySaveResult =
   | { kind: 'saved'; record: CategoryRecord }
@@ -44,10 +45,9 @@ export class CategoryService {
     const image = checkImage(upload, errors);
     if (hasFieldErrors(errors)) return { kind: 'invalid', errors };
 
-    const imagePath = image === null ? null : await this.images.save('categories', image.bytes, image.type);
-    const now = formatTimestamp(this.clock.nowMicros());
-    try {
-      const row = await categories.insertCategory(this.db, {
+    const row = await insertWithImage(this.images, 'categories', image, (imagePath) => {
+      const now = formatTimestamp(this.clock.nowMicros());
+      return categories.insertCategory(this.db, {
         user_id: userId,
         name: values.name ?? '',
         emoji: values.emoji ?? null,
@@ -56,11 +56,8 @@ export class CategoryService {
         created_at: now,
         updated_at: now,
       });
-      return { kind: 'saved', record: toCategoryRecord(row) };
-    } catch (error) {
-      await this.images.remove([imagePath]);
-      throw error;
-    }
+    });
+    return { kind: 'saved', record: toCategoryRecord(row) };
   }
 
   /** A change touches only the fields that were sent; an empty optional field clears it. */
@@ -70,47 +67,30 @@ export class CategoryService {
     fields: FormFields,
     upload: ImageUpload | null,
   ): Promise<CategorySaveResult> {
-    const existing = await categories.findCategory(this.db, id);
-    if (existing === undefined) return { kind: 'not-found' };
-    const access = itemAccess(existing.user_id, userId);
-    if (access === 'hidden') return { kind: 'not-found' };
-    if (access === 'system') return { kind: 'forbidden' };
+    const existing = checkOwnership(await categories.findCategory(this.db, id), userId);
+    if (existing.kind !== 'own') return existing;
 
     const errors: FieldErrors = {};
     const values = readCategoryFields(fields, errors, false);
     const image = checkImage(upload, errors);
     if (hasFieldErrors(errors)) return { kind: 'invalid', errors };
 
-    const imagePath =
-      image === null ? undefined : await this.images.save('categories', image.bytes, image.type);
-    let row;
-    try {
-      row = await categories.updateOwnCategory(this.db, id, userId, {
+    const row = await updateWithImage(this.images, 'categories', image, existing.item.image, (imagePath) =>
+      categories.updateOwnCategory(this.db, id, userId, {
         ...values,
         ...(imagePath === undefined ? {} : { image: imagePath }),
         updated_at: formatTimestamp(this.clock.nowMicros()),
-      });
-    } catch (error) {
-      await this.images.remove([imagePath ?? null]);
-      throw error;
-    }
-    if (row === undefined) {
-      // Deleted by another request since it was read.
-      await this.images.remove([imagePath ?? null]);
-      return { kind: 'not-found' };
-    }
-    if (imagePath !== undefined) await this.images.remove([existing.image]);
+      }),
+    );
+    if (row === undefined) return { kind: 'not-found' };
     return { kind: 'saved', record: toCategoryRecord(row) };
   }
 
   /** Deleting a category deletes its words and every picture of both. */
   async remove(userId: number, id: number): Promise<CategoryDeleteResult> {
     const outcome = await this.db.transaction().execute(async (trx) => {
-      const existing = await categories.findCategory(trx, id);
-      if (existing === undefined) return { kind: 'not-found' } as const;
-      const access = itemAccess(existing.user_id, userId);
-      if (access === 'hidden') return { kind: 'not-found' } as const;
-      if (access === 'system') return { kind: 'forbidden' } as const;
+      const existing = checkOwnership(await categories.findCategory(trx, id), userId);
+      if (existing.kind !== 'own') return existing;
       return { kind: 'deleted', pictures: await categories.deleteCategoryWithWords(trx, id) } as const;
     });
     if (outcome.kind !== 'deleted') return outcome;

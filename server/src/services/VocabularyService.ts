@@ -14,7 +14,8 @@ import {
 } from './fieldErrors.js';
 import type { ImageStore } from './ImageStore.js';
 import { checkImage, type ImageUpload } from './imageUpload.js';
-import { itemAccess, toVocabularyRecord, type VocabularyRecord } from './records.js';
+import { checkOwnership, insertWithImage, updateWithImage } from './ownedItems.js';
+import { toVocabularyRecord, type VocabularyRecord } from './records.js';
 
 export type VocabularySaveResult =
   | { kind: 'saved'; record: VocabularyRecord }
@@ -72,13 +73,13 @@ export class VocabularyService {
       return { kind: 'invalid', errors };
     }
 
-    const imagePath = image === null ? null : await this.images.save('vocabularies', image.bytes, image.type);
-    const now = formatTimestamp(this.clock.nowMicros());
-    try {
-      const row = await words.insertWord(this.db, {
+    const { name, category_id: categoryId } = values;
+    const row = await insertWithImage(this.images, 'vocabularies', image, (imagePath) => {
+      const now = formatTimestamp(this.clock.nowMicros());
+      return words.insertWord(this.db, {
         user_id: userId,
-        category_id: values.category_id,
-        name: values.name,
+        category_id: categoryId,
+        name,
         image: imagePath,
         emoji: values.emoji ?? null,
         present_tense: values.present_tense ?? null,
@@ -89,11 +90,8 @@ export class VocabularyService {
         created_at: now,
         updated_at: now,
       });
-      return { kind: 'saved', record: toVocabularyRecord(row) };
-    } catch (error) {
-      await this.images.remove([imagePath]);
-      throw error;
-    }
+    });
+    return { kind: 'saved', record: toVocabularyRecord(row) };
   }
 
   /** A change touches only the fields that were sent; an empty optional field clears it. */
@@ -103,45 +101,28 @@ export class VocabularyService {
     fields: FormFields,
     upload: ImageUpload | null,
   ): Promise<VocabularySaveResult> {
-    const existing = await words.findWord(this.db, id);
-    if (existing === undefined) return { kind: 'not-found' };
-    const access = itemAccess(existing.user_id, userId);
-    if (access === 'hidden') return { kind: 'not-found' };
-    if (access === 'system') return { kind: 'forbidden' };
+    const existing = checkOwnership(await words.findWord(this.db, id), userId);
+    if (existing.kind !== 'own') return existing;
 
     const errors: FieldErrors = {};
     const values = await this.readWordFields(userId, fields, errors, false);
     const image = checkImage(upload, errors);
     if (hasFieldErrors(errors)) return { kind: 'invalid', errors };
 
-    const imagePath =
-      image === null ? undefined : await this.images.save('vocabularies', image.bytes, image.type);
-    let row;
-    try {
-      row = await words.updateOwnWord(this.db, id, userId, {
+    const row = await updateWithImage(this.images, 'vocabularies', image, existing.item.image, (imagePath) =>
+      words.updateOwnWord(this.db, id, userId, {
         ...values,
         ...(imagePath === undefined ? {} : { image: imagePath }),
         updated_at: formatTimestamp(this.clock.nowMicros()),
-      });
-    } catch (error) {
-      await this.images.remove([imagePath ?? null]);
-      throw error;
-    }
-    if (row === undefined) {
-      // Deleted by another request since it was read.
-      await this.images.remove([imagePath ?? null]);
-      return { kind: 'not-found' };
-    }
-    if (imagePath !== undefined) await this.images.remove([existing.image]);
+      }),
+    );
+    if (row === undefined) return { kind: 'not-found' };
     return { kind: 'saved', record: toVocabularyRecord(row) };
   }
 
   async remove(userId: number, id: number): Promise<VocabularyDeleteResult> {
-    const existing = await words.findWord(this.db, id);
-    if (existing === undefined) return { kind: 'not-found' };
-    const access = itemAccess(existing.user_id, userId);
-    if (access === 'hidden') return { kind: 'not-found' };
-    if (access === 'system') return { kind: 'forbidden' };
+    const existing = checkOwnership(await words.findWord(this.db, id), userId);
+    if (existing.kind !== 'own') return existing;
 
     const deleted = await words.deleteOwnWord(this.db, id, userId);
     if (deleted === undefined) return { kind: 'not-found' };

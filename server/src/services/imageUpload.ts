@@ -14,10 +14,13 @@ export const imageErrorTexts = {
   tooLarge: 'The image must not be larger than 5 MB.',
 } as const;
 
-export function checkImage(
-  upload: ImageUpload | null,
-  errors: FieldErrors,
-): { bytes: Buffer; type: ImageType } | null {
+/** A picture that passed its checks, ready to be stored. */
+export interface CheckedImage {
+  bytes: Buffer;
+  type: ImageType;
+}
+
+export function checkImage(upload: ImageUpload | null, errors: FieldErrors): CheckedImage | null {
   if (upload === null) return null;
   switch (upload.kind) {
     case 'too-large':
