@@ -46,7 +46,9 @@ function removeSplash(): void {
 async function start(): Promise<void> {
   if ((await applyWaitingUpdate()) === 'reloading') return;
   setupIonicReact();
-  await setSystemBars().catch((error: unknown) => logger.warn('System bars not set', { error: String(error) }));
+  await setSystemBars().catch((error: unknown) =>
+    logger.warn('System bars not set', { error: String(error) }),
+  );
   const preferences = LocalStoragePreferences.open();
   if (preferences.kind === 'failed') return showStartupError(preferences.message);
   // The first screen's code loads while the object store opens.

@@ -1,27 +1,19 @@
-import type { JsonValue, Preferences } from '../app/platform/Preferences';
+import { JsonTextPreferences } from '../app/platform/JsonTextPreferences';
+import type { JsonValue } from '../app/platform/Preferences';
 
 /**
  * Preferences held in memory, for controller tests. Values are copied in and out as JSON, as the real
  * store does, so a test sees what a device would keep. Set `writeError` to make the next writes fail.
  */
-export class MemoryPreferences implements Preferences {
-  private readonly texts = new Map<string, string>();
+export class MemoryPreferences extends JsonTextPreferences {
   /** When set, `set` and `remove` reject with it and change nothing. */
   writeError: Error | undefined;
   /** Every completed write in order, for tests of what was written when. */
   readonly writes: ({ kind: 'set'; key: string; value: JsonValue } | { kind: 'remove'; key: string })[] = [];
 
   constructor(initial: Readonly<Record<string, JsonValue>> = {}) {
+    super();
     for (const [key, value] of Object.entries(initial)) this.texts.set(key, JSON.stringify(value));
-  }
-
-  get(key: string): JsonValue | undefined {
-    const text = this.texts.get(key);
-    return text === undefined ? undefined : (JSON.parse(text) as JsonValue);
-  }
-
-  has(key: string): boolean {
-    return this.texts.has(key);
   }
 
   set(key: string, value: JsonValue): Promise<void> {

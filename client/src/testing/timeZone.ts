@@ -12,4 +12,3 @@ export function setDeviceTimeZone(zone = 'America/St_Johns'): void {
     vi.unstubAllEnvs();
   });
 }
-

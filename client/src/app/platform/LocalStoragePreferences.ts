@@ -1,5 +1,6 @@
 import { logger } from '../utils/logger';
-import type { JsonValue, Preferences } from './Preferences';
+import { JsonTextPreferences } from './JsonTextPreferences';
+import type { JsonValue } from './Preferences';
 
 /** Every key of ours in localStorage starts with this, so other data on the origin is left alone. */
 export const PREFERENCES_PREFIX = 'quobly:';
@@ -16,11 +17,9 @@ export type PreferencesOpenResult =
  * goes to localStorage first and then to the copy, so a write that the browser refuses (storage full)
  * rejects and changes nothing, and one that succeeds is seen by every later read at once.
  */
-export class LocalStoragePreferences implements Preferences {
-  /** The JSON text per key; `get` parses afresh, so a caller changing what it got changes nothing here. */
-  private readonly texts = new Map<string, string>();
-
+export class LocalStoragePreferences extends JsonTextPreferences {
   private constructor(private readonly storage: Storage) {
+    super();
     for (let index = 0; index < storage.length; index += 1) {
       const item = storage.key(index);
       if (item === null || !item.startsWith(PREFERENCES_PREFIX) || item === PROBE_KEY) continue;
@@ -52,15 +51,6 @@ export class LocalStoragePreferences implements Preferences {
     } catch (error) {
       return { kind: 'failed', message: error instanceof Error ? error.message : String(error) };
     }
-  }
-
-  get(key: string): JsonValue | undefined {
-    const text = this.texts.get(key);
-    return text === undefined ? undefined : (JSON.parse(text) as JsonValue);
-  }
-
-  has(key: string): boolean {
-    return this.texts.has(key);
   }
 
   /** @throws TypeError (as a rejection) for a value JSON cannot carry unchanged, such as NaN. */

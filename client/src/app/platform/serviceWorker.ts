@@ -10,7 +10,9 @@ export async function applyWaitingUpdate(): Promise<'reloading' | 'current'> {
   const registration = await navigator.serviceWorker.getRegistration();
   const waiting = registration?.waiting;
   if (!waiting || !navigator.serviceWorker.controller) return 'current';
-  navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), { once: true });
+  navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), {
+    once: true,
+  });
   waiting.postMessage({ type: 'SKIP_WAITING' });
   return 'reloading';
 }
@@ -19,6 +21,7 @@ export function registerServiceWorker(): void {
   if (!('serviceWorker' in navigator) || import.meta.env.DEV) return;
   registerSW({
     immediate: true,
-    onRegisterError: (error: unknown) => logger.warn('Service worker not registered', { error: String(error) }),
+    onRegisterError: (error: unknown) =>
+      logger.warn('Service worker not registered', { error: String(error) }),
   });
 }

@@ -2,7 +2,8 @@ import { makeAutoObservable } from 'mobx';
 import type { ControllerContainer, InstanceKey } from './ControllerContainer';
 
 /** Every named screen of the app. "/searrch" is spelt with a double r on purpose. */
-export type RouteName = '/home' | '/login' | '/signup' | '/landing' | '/searrch' | '/calendar' | '/calculator';
+export type RouteName =
+  '/home' | '/login' | '/signup' | '/landing' | '/searrch' | '/calendar' | '/calculator';
 
 /** Tells the container how to create a route's controller; run each time the route is pushed. */
 export interface Binding {

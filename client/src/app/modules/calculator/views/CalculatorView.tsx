@@ -1,7 +1,7 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+import { BackButton } from '../../../routes/BackButton';
 import { appNavigator } from '../../../routes/appNavigator';
 import { type CalculatorKey, CalculatorEngine, keyFromKeyboard } from '../controllers/calculatorEngine';
 import './CalculatorView.css';
@@ -85,11 +85,7 @@ export const CalculatorView = observer(function CalculatorView() {
     <>
       <IonHeader>
         <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => appNavigator().back()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+          <BackButton onBack={() => appNavigator().back()} />
           <IonTitle className="calculator__title" role="heading" aria-level={1}>
             Calculator
           </IonTitle>

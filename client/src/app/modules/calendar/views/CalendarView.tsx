@@ -8,9 +8,10 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { add, arrowBack } from 'ionicons/icons';
+import { add } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
+import { BackButton } from '../../../routes/BackButton';
 import { appNavigator } from '../../../routes/appNavigator';
 import { calendarRun, CalendarViewState } from '../controllers/CalendarViewState';
 import { CalendarEventList } from './CalendarEventList';
@@ -47,11 +48,7 @@ export const CalendarView = observer(function CalendarView() {
     <>
       <IonHeader>
         <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => appNavigator().back()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+          <BackButton onBack={() => appNavigator().back()} />
           <IonTitle role="heading" aria-level={1}>
             Calendar
           </IonTitle>

@@ -44,7 +44,9 @@ function compressorGiving(compression: Compression): ImageCompressor & { calls: 
         case 'jpeg':
           return Promise.resolve(compressed(new Uint8Array(pictures.jpeg)));
         case 'not-a-picture':
-          return Promise.resolve(compressed(new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>')));
+          return Promise.resolve(
+            compressed(new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>')),
+          );
         case 'unrecognised':
           return Promise.resolve(undefined);
         case 'fails':
@@ -106,7 +108,10 @@ async function startStub(): Promise<Stub> {
       const reply = stub.answer(received);
       void (reply.after ?? Promise.resolve()).then(() => {
         if (reply.body === undefined) response.writeHead(reply.status).end();
-        else response.writeHead(reply.status, { 'Content-Type': 'application/json' }).end(JSON.stringify(reply.body));
+        else
+          response
+            .writeHead(reply.status, { 'Content-Type': 'application/json' })
+            .end(JSON.stringify(reply.body));
       });
     });
   });
@@ -123,7 +128,9 @@ async function startStub(): Promise<Stub> {
 }
 
 /** The parts of a multipart body in order: each one's name, and for a file its file name, type and size. */
-function partsOf(request: StubRequest): { name: string; value?: string; filename?: string; type?: string; size?: number }[] {
+function partsOf(
+  request: StubRequest,
+): { name: string; value?: string; filename?: string; type?: string; size?: number }[] {
   const boundary = /boundary=(?:"([^"]+)"|([^;]+))/.exec(request.headers['content-type'] ?? '');
   const marker = boundary?.[1] ?? boundary?.[2];
   if (marker === undefined) throw new Error('not a multipart body');
@@ -137,7 +144,12 @@ function partsOf(request: StubRequest): { name: string; value?: string; filename
       const name = /name="([^"]*)"/.exec(head)?.[1] ?? '';
       const filename = /filename="([^"]*)"/.exec(head)?.[1];
       if (filename === undefined) return { name, value: Buffer.from(content, 'latin1').toString('utf8') };
-      return { name, filename, type: /content-type: *([^\r\n]+)/i.exec(head)?.[1] ?? '', size: content.length };
+      return {
+        name,
+        filename,
+        type: /content-type: *([^\r\n]+)/i.exec(head)?.[1] ?? '',
+        size: content.length,
+      };
     });
 }
 
@@ -177,7 +189,10 @@ async function serverCategory(fields: Partial<Record<string, string>> = {}): Pro
   });
 }
 
-async function serverWord(categoryId: number, fields: Partial<Record<string, string>> = {}): Promise<VocabularyJson> {
+async function serverWord(
+  categoryId: number,
+  fields: Partial<Record<string, string>> = {},
+): Promise<VocabularyJson> {
   return api<VocabularyJson>('/vocabularies', {
     method: 'POST',
     body: form({ emoji: '🚌', name: 'bus', category_id: String(categoryId), ...fields }),
@@ -212,7 +227,13 @@ interface BoardSetup {
 }
 
 /** A board talking HTTP for real, to the real server unless told otherwise. */
-function boardAt({ where = 'real', hasToken = true, compression = 'jpeg', overrides, store }: BoardSetup = {}) {
+function boardAt({
+  where = 'real',
+  hasToken = true,
+  compression = 'jpeg',
+  overrides,
+  store,
+}: BoardSetup = {}) {
   return makeBoard({
     apiUrl: urlOf(where),
     stored: hasToken ? { auth_token: token } : {},
@@ -234,7 +255,12 @@ beforeAll(async () => {
   const response = await fetch(`${realApiUrl}/register`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: 'editor@example.com', password, password_confirmation: password, name: 'Editor' }),
+    body: JSON.stringify({
+      email: 'editor@example.com',
+      password,
+      password_confirmation: password,
+      name: 'Editor',
+    }),
   });
   token = ((await response.json()) as { access_token: string }).access_token;
 }, 60_000);
@@ -271,14 +297,26 @@ describe.each([
     ['422 for another field', { where: 'real', name: '', toast: 'Validation error' }],
     ['an error status', { where: 'real', hasToken: false, toast: 'Error creating the category' }],
     ['no answer', { where: 'dead', toast: 'Error creating the category' }],
-    ['a picture that cannot be read', { where: 'real', compression: 'fails', toast: 'Error creating the category' }],
+    [
+      'a picture that cannot be read',
+      { where: 'real', compression: 'fails', toast: 'Error creating the category' },
+    ],
     ...(operation === 'updateCategory'
-      ? ([['a category the server does not have', { where: 'real', isMissing: true, toast: 'Error creating the category' }]] as const)
+      ? ([
+          [
+            'a category the server does not have',
+            { where: 'real', isMissing: true, toast: 'Error creating the category' },
+          ],
+        ] as const)
       : []),
   ];
 
   it.each(cases)('reads %s', async (_outcome, save) => {
-    if (save.where === 'stub') stub.answer = (request) => ({ status: request.method === 'POST' ? (save.stubStatus ?? 200) : 200, body: [] });
+    if (save.where === 'stub')
+      stub.answer = (request) => ({
+        status: request.method === 'POST' ? (save.stubStatus ?? 200) : 200,
+        body: [],
+      });
     const existing = operation === 'updateCategory' ? await serverCategory() : undefined;
     const board = await boardAt({
       where: save.where,
@@ -310,7 +348,11 @@ describe.each([
       expect([controller.categoryNameField, controller.categoryEmojiField]).toEqual(['', '']);
       await settle();
       const saved = (await serverCategories()).find((category) => category.name === name);
-      expect(saved).toMatchObject({ emoji: '🍕', active: 1, image: expect.stringMatching(/\.jpg$/) as unknown });
+      expect(saved).toMatchObject({
+        emoji: '🍕',
+        active: 1,
+        image: expect.stringMatching(/\.jpg$/) as unknown,
+      });
       if (existing) expect(saved?.id).toBe(existing.id);
     } else {
       // The editor stays open as it was, for another try.
@@ -336,7 +378,12 @@ describe('category forms', () => {
       { name: 'active', value: '0' },
       { name: 'emoji', value: '📂' },
       { name: 'name', value: 'Snacks' },
-      { name: 'image', filename: 'compressed_1766185200000.jpg', type: 'application/octet-stream', size: pictures.jpeg.length },
+      {
+        name: 'image',
+        filename: 'compressed_1766185200000.jpg',
+        type: 'application/octet-stream',
+        size: pictures.jpeg.length,
+      },
     ]);
   });
 
@@ -365,7 +412,11 @@ describe('category forms', () => {
     const inactive = await serverCategory({ active: '0', name: 'Dormant' });
     const { controller } = await boardAt();
     controller.chooseUpdateCategory(inactive);
-    expect(controller).toMatchObject({ categoryActive: true, categoryNameField: 'Dormant', categoryEmojiField: '🚗' });
+    expect(controller).toMatchObject({
+      categoryActive: true,
+      categoryNameField: 'Dormant',
+      categoryEmojiField: '🚗',
+    });
     await controller.saveCategoryEditor({ isUpdate: true, record: inactive });
     expect((await serverCategories()).find((category) => category.id === inactive.id)?.active).toBe(1);
   });
@@ -373,15 +424,15 @@ describe('category forms', () => {
   it('starts the reload of the categories without waiting for it', async () => {
     const reload = gate();
     stub.requests.length = 0;
-    stub.answer = (request) => (request.method === 'GET' ? { status: 200, body: [], after: reload.promise } : { status: 201, body: {} });
+    stub.answer = (request) =>
+      request.method === 'GET' ? { status: 200, body: [], after: reload.promise } : { status: 201, body: {} };
     const { controller } = await boardAt({ where: 'stub' });
     controller.categories = [];
     await controller.uploadCategory('🍕', 'Snacks');
     // The reload is under way, not awaited: its request reaches the stub a moment later.
-    await expect.poll(() => stub.requests.map((request) => `${request.method} ${request.url}`)).toEqual([
-      'POST /api/categories',
-      'GET /api/categories',
-    ]);
+    await expect
+      .poll(() => stub.requests.map((request) => `${request.method} ${request.url}`))
+      .toEqual(['POST /api/categories', 'GET /api/categories']);
     expect(controller.isLoading).toBe(true);
     reload.open();
     await expect.poll(() => controller.isLoading).toBe(false);
@@ -390,7 +441,10 @@ describe('category forms', () => {
   it('refuses a second tap on save while the first one runs', async () => {
     const answer = gate();
     stub.requests.length = 0;
-    stub.answer = (request) => (request.method === 'POST' ? { status: 201, body: {}, after: answer.promise } : { status: 200, body: [] });
+    stub.answer = (request) =>
+      request.method === 'POST'
+        ? { status: 201, body: {}, after: answer.promise }
+        : { status: 200, body: [] };
     const { controller, toaster } = await boardAt({ where: 'stub' });
     controller.openCategoryEditor({ isUpdate: false });
     const first = controller.saveCategoryEditor({ isUpdate: false });
@@ -408,17 +462,48 @@ describe.each([
 ] as const)('%s', (operation, _expected, other) => {
   const isCreate = operation === 'uploadWord';
   const cases: readonly (readonly [string, SaveCase])[] = [
-    ['the expected status', { where: 'real', toast: isCreate ? 'Word added successfully' : 'Word updated successfully' }],
-    ['another success status', { where: 'stub', stubStatus: other, toast: isCreate ? 'Failed to add new Word' : 'Failed to update Word' }],
+    [
+      'the expected status',
+      { where: 'real', toast: isCreate ? 'Word added successfully' : 'Word updated successfully' },
+    ],
+    [
+      'another success status',
+      {
+        where: 'stub',
+        stubStatus: other,
+        toast: isCreate ? 'Failed to add new Word' : 'Failed to update Word',
+      },
+    ],
     ['422 for the picture', { where: 'real', compression: 'not-a-picture', toast: NOT_A_PICTURE }],
-    ['422 for another field', { where: 'real', name: '', toast: isCreate ? 'Validation error ' : 'Validation error' }],
-    ['an error status', { where: 'real', hasToken: false, toast: isCreate ? 'Error creating new word' : 'Error updating word ' }],
+    [
+      '422 for another field',
+      { where: 'real', name: '', toast: isCreate ? 'Validation error ' : 'Validation error' },
+    ],
+    [
+      'an error status',
+      {
+        where: 'real',
+        hasToken: false,
+        toast: isCreate ? 'Error creating new word' : 'Error updating word ',
+      },
+    ],
     ['no answer', { where: 'dead', toast: isCreate ? 'Error creating new word' : 'Error updating word ' }],
-    ['a picture that cannot be read', { where: 'real', compression: 'fails', toast: isCreate ? 'Error creating new word' : 'Error updating the word' }],
+    [
+      'a picture that cannot be read',
+      {
+        where: 'real',
+        compression: 'fails',
+        toast: isCreate ? 'Error creating new word' : 'Error updating the word',
+      },
+    ],
   ];
 
   it.each(cases)('reads %s', async (_outcome, save) => {
-    if (save.where === 'stub') stub.answer = (request) => ({ status: request.method === 'POST' ? (save.stubStatus ?? 200) : 200, body: [] });
+    if (save.where === 'stub')
+      stub.answer = (request) => ({
+        status: request.method === 'POST' ? (save.stubStatus ?? 200) : 200,
+        body: [],
+      });
     const category = await serverCategory();
     const existing = isCreate ? undefined : await serverWord(category.id, { past_tense: 'went by bus' });
     const { controller, navigator, toaster } = await boardAt({
@@ -449,7 +534,11 @@ describe.each([
       expect(controller.selectedImage).toBeUndefined();
       expect(navigator.sheets).toEqual([]);
       // The tense fields keep their text until an editor opens again and fills them.
-      expect([controller.wordNameField, controller.wordEmojiField, controller.pastTenseField]).toEqual(['', '', 'rode']);
+      expect([controller.wordNameField, controller.wordEmojiField, controller.pastTenseField]).toEqual([
+        '',
+        '',
+        'rode',
+      ]);
       await expect.poll(() => controller.vocabularies.map((word) => word.name)).toContain(name);
       const saved = controller.vocabularies.find((word) => word.name === name);
       expect(saved?.toJson()).toMatchObject({ emoji: '🚲', past_tense: 'rode', category_id: category.id });
@@ -467,41 +556,56 @@ describe.each([
     const { controller, toaster } = await boardAt({ where: 'stub' });
     await (isCreate ? controller.uploadWord('🚲', 'bike') : controller.updateWord(3, '🚲', 4, 'bike'));
     expect(stub.requests).toEqual([]);
-    expect(toaster.shown).toEqual([{ message: 'Please click a category first to add new items', look: 'error' }]);
+    expect(toaster.shown).toEqual([
+      { message: 'Please click a category first to add new items', look: 'error' },
+    ]);
     expect(controller.isSavingWord).toBe(false);
   });
 });
 
 describe('word forms', () => {
   it.each([
-    ['creation', 'POST /api/vocabularies', ['emoji', 'name', 'category_id', 'past_tense', 'future_tense', 'present_tense', 'image']],
-    ['change', 'POST /api/vocabularies/31', ['emoji', 'name', 'past_tense', 'future_tense', 'present_tense', 'category_id', 'image']],
-  ])('sends the fields of a %s in order, hidden tenses and an empty emoji included', async (kind, request, order) => {
-    stub.requests.length = 0;
-    stub.answer = () => ({ status: 500 });
-    const { controller } = await boardAt({ where: 'stub' });
-    await controller.openCategory(makeCategoryJson({ id: 5 }));
-    controller.openWordEditor({ isUpdate: false });
-    controller.setEditorText('pastTenseField', 'ate');
-    controller.setEditorText('futureTenseField', 'will eat');
-    controller.setEditorText('presentTenseField', 'eats');
-    controller.setIncludeTenses(false);
-    controller.selectedImage = pickedImage();
-    await (kind === 'creation' ? controller.uploadWord('', 'eat') : controller.updateWord(9, '', 31, 'eat'));
-    const [post] = stub.requests;
-    expect(post && `${post.method} ${post.url}`).toBe(request);
-    const parts = post ? partsOf(post) : [];
-    expect(parts.map((part) => part.name)).toEqual(order);
-    expect(Object.fromEntries(parts.map((part) => [part.name, part.value ?? part.type]))).toEqual({
-      emoji: '',
-      name: 'eat',
-      category_id: kind === 'creation' ? '5' : '9',
-      past_tense: 'ate',
-      future_tense: 'will eat',
-      present_tense: 'eats',
-      image: 'application/octet-stream',
-    });
-  });
+    [
+      'creation',
+      'POST /api/vocabularies',
+      ['emoji', 'name', 'category_id', 'past_tense', 'future_tense', 'present_tense', 'image'],
+    ],
+    [
+      'change',
+      'POST /api/vocabularies/31',
+      ['emoji', 'name', 'past_tense', 'future_tense', 'present_tense', 'category_id', 'image'],
+    ],
+  ])(
+    'sends the fields of a %s in order, hidden tenses and an empty emoji included',
+    async (kind, request, order) => {
+      stub.requests.length = 0;
+      stub.answer = () => ({ status: 500 });
+      const { controller } = await boardAt({ where: 'stub' });
+      await controller.openCategory(makeCategoryJson({ id: 5 }));
+      controller.openWordEditor({ isUpdate: false });
+      controller.setEditorText('pastTenseField', 'ate');
+      controller.setEditorText('futureTenseField', 'will eat');
+      controller.setEditorText('presentTenseField', 'eats');
+      controller.setIncludeTenses(false);
+      controller.selectedImage = pickedImage();
+      await (kind === 'creation'
+        ? controller.uploadWord('', 'eat')
+        : controller.updateWord(9, '', 31, 'eat'));
+      const [post] = stub.requests;
+      expect(post && `${post.method} ${post.url}`).toBe(request);
+      const parts = post ? partsOf(post) : [];
+      expect(parts.map((part) => part.name)).toEqual(order);
+      expect(Object.fromEntries(parts.map((part) => [part.name, part.value ?? part.type]))).toEqual({
+        emoji: '',
+        name: 'eat',
+        category_id: kind === 'creation' ? '5' : '9',
+        past_tense: 'ate',
+        future_tense: 'will eat',
+        present_tense: 'eats',
+        image: 'application/octet-stream',
+      });
+    },
+  );
 });
 
 // ---------------------------------------------------------------------------------------------
@@ -542,7 +646,9 @@ describe('deleteCategory', () => {
     controller.askDeleteCategory(doomed);
     controller.answerDeleteCategory(true, doomed);
     expect(navigator.sheetNames()).toEqual([]);
-    await expect.poll(async () => (await serverCategories()).some((category) => category.id === doomed.id)).toBe(false);
+    await expect
+      .poll(async () => (await serverCategories()).some((category) => category.id === doomed.id))
+      .toBe(false);
   });
 });
 
@@ -564,9 +670,13 @@ describe('deleteWord', () => {
     await controller.deleteWord(word === 'missing' ? 987_654 : doomed.id);
     const deleted = toast === 'Deleted successfully' || toast === 'Failed to delete category';
     expect(toaster.shown).toEqual([
-      { message: expect.stringMatching(toast) as unknown, look: toast === 'Deleted successfully' ? 'neutral' : 'error' },
+      {
+        message: expect.stringMatching(toast) as unknown,
+        look: toast === 'Deleted successfully' ? 'neutral' : 'error',
+      },
     ]);
-    const cached = async () => (await store.wordsOfCategory(category.id)).map((stored) => stored.vocabularyId);
+    const cached = async () =>
+      (await store.wordsOfCategory(category.id)).map((stored) => stored.vocabularyId);
     if (deleted) {
       expect(await cached()).toEqual([]);
       // The board follows once the reload of every word has ended.
@@ -586,7 +696,9 @@ describe('deleteWord', () => {
     expect(navigator.sheetNames()).toEqual([HomeSheets.wordActions]);
     controller.chooseDeleteWord(doomed);
     expect(navigator.sheetNames()).toEqual([]);
-    await expect.poll(async () => (await api<VocabularyJson[]>(`/categories/${category.id}/vocabularies`)).length).toBe(0);
+    await expect
+      .poll(async () => (await api<VocabularyJson[]>(`/categories/${category.id}/vocabularies`)).length)
+      .toBe(0);
   });
 });
 
@@ -620,12 +732,23 @@ describe('editors', () => {
   it('empties the names and emojis and closes only an editor on top', async () => {
     const { controller, navigator } = await makeBoard();
     controller.openWordEditor({ isUpdate: false });
-    for (const field of ['categoryEmojiField', 'categoryNameField', 'wordEmojiField', 'wordNameField', 'pastTenseField'] as const) {
+    for (const field of [
+      'categoryEmojiField',
+      'categoryNameField',
+      'wordEmojiField',
+      'wordNameField',
+      'pastTenseField',
+    ] as const) {
       controller.setEditorText(field, 'text');
     }
     controller.clearForm();
     expect(navigator.sheets).toEqual([]);
-    expect([controller.categoryEmojiField, controller.categoryNameField, controller.wordEmojiField, controller.wordNameField]).toEqual(['', '', '', '']);
+    expect([
+      controller.categoryEmojiField,
+      controller.categoryNameField,
+      controller.wordEmojiField,
+      controller.wordNameField,
+    ]).toEqual(['', '', '', '']);
     expect(controller.pastTenseField).toBe('text');
 
     // The user closed the editor during the save and opened the settings: they stay.

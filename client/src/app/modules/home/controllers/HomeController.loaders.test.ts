@@ -8,7 +8,11 @@ import { LoadError } from './HomeController';
 import { freshObjectStore, makeBoard } from './homeTestKit';
 
 /** A board that talks HTTP for real to `apiUrl`. */
-function boardAt(apiUrl: string, token: string | undefined, store?: Awaited<ReturnType<typeof freshObjectStore>>) {
+function boardAt(
+  apiUrl: string,
+  token: string | undefined,
+  store?: Awaited<ReturnType<typeof freshObjectStore>>,
+) {
   return makeBoard({
     apiUrl,
     stored: token === undefined ? {} : { auth_token: token },
@@ -74,7 +78,12 @@ beforeAll(async () => {
   const registered = (await api('/register', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: 'loader@example.com', password, password_confirmation: password, name: 'Loader' }),
+    body: JSON.stringify({
+      email: 'loader@example.com',
+      password,
+      password_confirmation: password,
+      name: 'Loader',
+    }),
   })) as { access_token: string };
   token = registered.access_token;
   const form = new FormData();
@@ -108,7 +117,9 @@ describe('loading from the real server', () => {
     const served = (await api('/categories', { token })) as { id: number; name: string }[];
     expect(controller.categories.map((category) => category.toJson())).toEqual(served);
     expect(served.map((category) => category.name)).toContain('Trips');
-    expect((await store.allCategories()).map((category) => category.categoryId)).toEqual(served.map((c) => c.id));
+    expect((await store.allCategories()).map((category) => category.categoryId)).toEqual(
+      served.map((c) => c.id),
+    );
     expect(controller.isLoading).toBe(false);
     expect(toaster.shown).toEqual([]);
   });
@@ -135,12 +146,18 @@ describe('loading from the real server', () => {
 
   it('stores every word of the user and shows the open category’s from the cache', async () => {
     const store = await freshObjectStore();
-    await store.storeWords([makeVocabulary({ id: 999_002, category_id: ownCategoryId, name: 'deleted on the server' })]);
+    await store.storeWords([
+      makeVocabulary({ id: 999_002, category_id: ownCategoryId, name: 'deleted on the server' }),
+    ]);
     const { controller } = await boardAt(apiUrl, token, store);
     await controller.openCategory(makeCategoryJson({ id: ownCategoryId, name: 'Trips' }));
     await controller.updateAllVocabularies();
     // Words the server no longer has stay cached; the store lists them in the order they were stored.
-    expect(controller.vocabularies.map((word) => word.name)).toEqual(['deleted on the server', 'bus', 'train']);
+    expect(controller.vocabularies.map((word) => word.name)).toEqual([
+      'deleted on the server',
+      'bus',
+      'train',
+    ]);
     const all = (await api('/categories/vocabularies', { token })) as unknown[];
     expect(all.length).toBeGreaterThan(300);
     expect((await store.wordsOfCategory(1)).length).toBeGreaterThan(0);
@@ -203,7 +220,14 @@ describe('answers the real server does not give', () => {
   it.each([
     ['another success status with a message', 201, { message: 'Made' }, 'Made', 'Request failed', false],
     ['another success status without one', 204, undefined, 'Request failed', 'Request failed', false],
-    ['an error status with a message', 401, { message: 'Unauthenticated.' }, 'Unauthenticated.', 'Unauthenticated.', true],
+    [
+      'an error status with a message',
+      401,
+      { message: 'Unauthenticated.' },
+      'Unauthenticated.',
+      'Unauthenticated.',
+      true,
+    ],
     ['an error status without one', 500, undefined, 'Request failed', 'Request failed', true],
   ])('reads %s for the category list', async (_case, status, body, errorMessage, failure, toasts) => {
     stub.reply = { status, body };

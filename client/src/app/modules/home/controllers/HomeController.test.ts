@@ -3,7 +3,12 @@ import type { Category } from '../../../data/Category';
 import type { Vocabulary } from '../../../data/Vocabulary';
 import { hashPasscode } from '../../../utils/passcodeHash';
 import { makeVoice } from '../../../../testing/FakeSpeechEngine';
-import { makeCategory, makeCategoryJson, makeVocabulary, makeVocabularyJson } from '../../../../testing/recordFixtures';
+import {
+  makeCategory,
+  makeCategoryJson,
+  makeVocabulary,
+  makeVocabularyJson,
+} from '../../../../testing/recordFixtures';
 import { HomeSheets } from './HomeController';
 import {
   DEFAULT_TITLE,
@@ -63,7 +68,11 @@ describe('sentence', () => {
 
   it('reads each word by its "speak" entry when it has one, else by its name', async () => {
     const { controller } = await makeBoard();
-    controller.sentenceItems = strip({ name: 'eat', speak: 'ate' }, { name: 'two', speak: '2' }, { name: '3', speak: null });
+    controller.sentenceItems = strip(
+      { name: 'eat', speak: 'ate' },
+      { name: 'two', speak: '2' },
+      { name: '3', speak: null },
+    );
     expect(controller.sentence).toBe('ate 23');
   });
 });
@@ -165,7 +174,9 @@ describe('creation sequence', () => {
     });
     const allCategories = store.allCategories.bind(store);
     vi.spyOn(store, 'allCategories').mockImplementation(() => (steps.push('cache'), allCategories()));
-    vi.spyOn(board.storage, 'has').mockImplementation((key) => (steps.push(`has ${key}`), key === 'auth_token'));
+    vi.spyOn(board.storage, 'has').mockImplementation(
+      (key) => (steps.push(`has ${key}`), key === 'auth_token'),
+    );
 
     const done = board.controller.runCreationSequence();
     // The cached categories show while the server is still asked.
@@ -197,14 +208,19 @@ describe('creation sequence', () => {
     ],
     [
       'a refused word list',
-      { http: (call) => (call.url.endsWith('/vocabularies') ? failed(401, { message: 'Unauthenticated.' }) : ok([])) },
+      {
+        http: (call) =>
+          call.url.endsWith('/vocabularies') ? failed(401, { message: 'Unauthenticated.' }) : ok([]),
+      },
       ['GET /categories', 'GET /categories/vocabularies'],
     ],
   ])('stops at %s: the later steps do not run', async (_case, options, requests) => {
     const board = await makeBoard(options);
     board.voicesEngine.defaultVoice = makeVoice({ name: 'Engine default' });
     expect(await board.controller.runCreationSequence()).toBe(false);
-    expect(board.httpCalls.map((call) => `${call.method} ${call.url.replace(TEST_API_URL, '')}`)).toEqual(requests);
+    expect(board.httpCalls.map((call) => `${call.method} ${call.url.replace(TEST_API_URL, '')}`)).toEqual(
+      requests,
+    );
     expect(board.controller.isLoggedIn).toBe(false);
     expect(board.controller.voiceName).toBe('');
   });
@@ -344,30 +360,49 @@ describe('board actions', () => {
   });
 
   it.each([
-    ['category', 'holdCategory', makeCategoryJson({ user_id: null }), makeCategoryJson({ user_id: 3 }), HomeSheets.categoryActions],
-    ['word', 'holdWord', makeVocabularyJson({ user_id: null }), makeVocabularyJson({ user_id: 3 }), HomeSheets.wordActions],
-  ] as const)('refuses to act on a system %s and opens the actions of a user one', async (_kind, hold, system, own, sheet) => {
-    const { controller, toaster, navigator } = await makeBoard();
-    (controller[hold] as (record: unknown) => void)(system);
-    expect(toaster.shown).toEqual([{ message: 'System item, operation not allowed', look: 'error' }]);
-    expect(navigator.sheets).toEqual([]);
-    (controller[hold] as (record: unknown) => void)(own);
-    expect(navigator.sheets).toEqual([expect.objectContaining({ name: sheet, params: own })]);
-  });
+    [
+      'category',
+      'holdCategory',
+      makeCategoryJson({ user_id: null }),
+      makeCategoryJson({ user_id: 3 }),
+      HomeSheets.categoryActions,
+    ],
+    [
+      'word',
+      'holdWord',
+      makeVocabularyJson({ user_id: null }),
+      makeVocabularyJson({ user_id: 3 }),
+      HomeSheets.wordActions,
+    ],
+  ] as const)(
+    'refuses to act on a system %s and opens the actions of a user one',
+    async (_kind, hold, system, own, sheet) => {
+      const { controller, toaster, navigator } = await makeBoard();
+      (controller[hold] as (record: unknown) => void)(system);
+      expect(toaster.shown).toEqual([{ message: 'System item, operation not allowed', look: 'error' }]);
+      expect(navigator.sheets).toEqual([]);
+      (controller[hold] as (record: unknown) => void)(own);
+      expect(navigator.sheets).toEqual([expect.objectContaining({ name: sheet, params: own })]);
+    },
+  );
 
   it('opens the word editor only inside a category, with the tenses hidden', async () => {
     const { controller, toaster, navigator, food } = await boardWithWords();
     controller.chooseToolbarEntry('newVocabulary');
     expect(toaster.messages).toEqual(['Please click a category first to add new items']);
     controller.openNewItemEditor();
-    expect(navigator.sheets).toEqual([expect.objectContaining({ name: 'categoryEditor', params: { isUpdate: false } })]);
+    expect(navigator.sheets).toEqual([
+      expect.objectContaining({ name: 'categoryEditor', params: { isUpdate: false } }),
+    ]);
     navigator.sheets = [];
 
     await controller.openCategory(food);
     controller.includeTenses = true;
     controller.openNewItemEditor();
     expect(controller.includeTenses).toBe(false);
-    expect(navigator.sheets).toEqual([expect.objectContaining({ name: 'wordEditor', params: { isUpdate: false } })]);
+    expect(navigator.sheets).toEqual([
+      expect.objectContaining({ name: 'wordEditor', params: { isUpdate: false } }),
+    ]);
   });
 
   it('opens the FAQ page of the web site, and only logs an address the device cannot open', async () => {
@@ -391,7 +426,9 @@ describe('board actions', () => {
     ]);
     expect(good.toaster.messages).toEqual(['Data updated successfully']);
 
-    const bad = await makeBoard({ http: (call) => (call.url.endsWith('/vocabularies') ? failed(404, {}) : ok([])) });
+    const bad = await makeBoard({
+      http: (call) => (call.url.endsWith('/vocabularies') ? failed(404, {}) : ok([])),
+    });
     await bad.controller.refresh();
     expect(bad.toaster.messages).toEqual([]);
     expect(bad.controller.errorMessage).toBe('failed');
@@ -453,7 +490,9 @@ describe('settings and passcode', () => {
   });
 
   it('opens with an empty entry when the stored passcode is empty', async () => {
-    const { controller, navigator } = await makeBoard({ stored: { parental_control: await hashPasscode('') } });
+    const { controller, navigator } = await makeBoard({
+      stored: { parental_control: await hashPasscode('') },
+    });
     await controller.runCreationSequence();
     controller.openSettings();
     await controller.submitPasscode('');
@@ -542,7 +581,10 @@ describe('logout', () => {
     expect(board.navigator.replacedWith).toEqual(['/login']);
     await settle();
     // The reloads after logging out go out without a token.
-    expect(board.httpCalls.slice(1).map((call) => call.headers.Authorization)).toEqual(['Bearer ', 'Bearer ']);
+    expect(board.httpCalls.slice(1).map((call) => call.headers.Authorization)).toEqual([
+      'Bearer ',
+      'Bearer ',
+    ]);
     await vi.waitFor(() => expect(board.controller.isLoading).toBe(false));
   });
 
@@ -550,7 +592,11 @@ describe('logout', () => {
     ['a refusal with a message', failed(401, { message: 'Unauthenticated.' }), 'Unauthenticated.'],
     ['a refusal without one', failed(500, 'oops'), 'Logout failed'],
     ['another success status', ok({}, 204), 'Logout failed'],
-    ['no answer', { kind: 'noResponse', message: 'connection refused' } as const, 'Logout failed: connection refused'],
+    [
+      'no answer',
+      { kind: 'noResponse', message: 'connection refused' } as const,
+      'Logout failed: connection refused',
+    ],
     ['no answer and no description', { kind: 'noResponse', message: '' } as const, 'Logout failed: null'],
   ])('keeps the user signed in after %s and says why in red', async (_case, answer, text) => {
     const board = await makeBoard({ http: () => answer });

@@ -1,9 +1,18 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { Category, type CategoryJson } from '../../../data/Category';
 import { Vocabulary, type VocabularyJson } from '../../../data/Vocabulary';
-import { signedHeaders, type HttpClient, type HttpResponse, type HttpResult } from '../../../platform/HttpClient';
+import {
+  signedHeaders,
+  type HttpClient,
+  type HttpResponse,
+  type HttpResult,
+} from '../../../platform/HttpClient';
 import type { ObjectStore } from '../../../platform/ObjectStore';
-import { ImageCompressionError, type CompressedImage, type ImageCompressor } from '../../../platform/pictures/ImageCompressor';
+import {
+  ImageCompressionError,
+  type CompressedImage,
+  type ImageCompressor,
+} from '../../../platform/pictures/ImageCompressor';
 import type { ImagePicker, ImageSource, PickedImage } from '../../../platform/pictures/ImagePicker';
 import {
   PreferenceKeys,
@@ -34,7 +43,14 @@ import { joinSentence, withTense, wordText, type Tense, type WordMap } from './W
 /** The navigator's operations the board uses. */
 export type HomeNavigator = Pick<
   Navigator,
-  'openSheet' | 'closeSheet' | 'sheets' | 'push' | 'pushForResult' | 'replaceAll' | 'setBackHandler' | 'exitApp'
+  | 'openSheet'
+  | 'closeSheet'
+  | 'sheets'
+  | 'push'
+  | 'pushForResult'
+  | 'replaceAll'
+  | 'setBackHandler'
+  | 'exitApp'
 >;
 
 /** The sheets and dialogs the board opens over itself, by their navigator names. */
@@ -51,8 +67,7 @@ export const HomeSheets = {
 
 /** What opens an editor: a new record, or a change of the given one. */
 export type EditorParams<R extends CategoryJson | VocabularyJson = CategoryJson | VocabularyJson> =
-  | { readonly isUpdate: false; readonly record?: undefined }
-  | { readonly isUpdate: true; readonly record: R };
+  { readonly isUpdate: false; readonly record?: undefined } | { readonly isUpdate: true; readonly record: R };
 
 /** The editors' text fields, as the controller names them. */
 export type EditorTextField =
@@ -341,7 +356,10 @@ export class HomeController {
         words = await this.getCachedVocabularies();
       } catch (error: unknown) {
         // The category still opens, empty: the user can refresh it from the server.
-        this.log.error('The cached words could not be read', { categoryId: category.id, error: errorText(error) });
+        this.log.error('The cached words could not be read', {
+          categoryId: category.id,
+          error: errorText(error),
+        });
         words = [];
       }
       if (sequence !== this.openSequence) return;
@@ -551,7 +569,9 @@ export class HomeController {
     this.isLoading = true;
     try {
       const token = this._token();
-      const outcome = await this.deps.createHttpClient().get(`${this.deps.apiUrl}/categories`, signedHeaders(token));
+      const outcome = await this.deps
+        .createHttpClient()
+        .get(`${this.deps.apiUrl}/categories`, signedHeaders(token));
       switch (outcome.kind) {
         case 'success': {
           if (outcome.response.status !== 200) {
@@ -596,7 +616,8 @@ export class HomeController {
       await this.deps.objectStore.storeWords(loaded);
       runInAction(() => {
         // Words of a category the user has left (or changed) meanwhile must not show under another title.
-        if (sequence === this.openSequence && categoryId === this.selectedCategoryId) this.vocabularies = loaded;
+        if (sequence === this.openSequence && categoryId === this.selectedCategoryId)
+          this.vocabularies = loaded;
       });
     } finally {
       this._loadEnded();
@@ -608,13 +629,17 @@ export class HomeController {
     this.isLoading = true;
     try {
       const token = this._token();
-      const outcome = await this.httpClient.get(`${this.deps.apiUrl}/categories/vocabularies`, signedHeaders(token));
+      const outcome = await this.httpClient.get(
+        `${this.deps.apiUrl}/categories/vocabularies`,
+        signedHeaders(token),
+      );
       await this.deps.objectStore.storeWords(this._readWordList(outcome));
       const categoryId = this.selectedCategoryId;
       const sequence = this.openSequence;
       const words = await this.getCachedVocabularies();
       runInAction(() => {
-        if (sequence === this.openSequence && categoryId === this.selectedCategoryId) this.vocabularies = words;
+        if (sequence === this.openSequence && categoryId === this.selectedCategoryId)
+          this.vocabularies = words;
       });
     } finally {
       this._loadEnded();
@@ -825,7 +850,10 @@ export class HomeController {
     this._closeSheet(HomeSheets.categoryDeletion);
     if (!isConfirmed) return;
     this.deleteCategory(category.id).catch((error: unknown) => {
-      this.log.error('The category could not be deleted', { categoryId: category.id, error: errorText(error) });
+      this.log.error('The category could not be deleted', {
+        categoryId: category.id,
+        error: errorText(error),
+      });
     });
     this._closeSheet(HomeSheets.categoryActions);
   }
@@ -838,7 +866,8 @@ export class HomeController {
   /** "Update word item": the tense fields show when the word has any tense form, even an empty one. */
   chooseUpdateWord(word: Readonly<VocabularyJson>): void {
     this._closeSheet(HomeSheets.wordActions);
-    this.includeTenses = word.past_tense !== null || word.present_tense !== null || word.future_tense !== null;
+    this.includeTenses =
+      word.past_tense !== null || word.present_tense !== null || word.future_tense !== null;
     this.openWordEditor({ isUpdate: true, record: { ...word } });
   }
 
@@ -888,7 +917,10 @@ export class HomeController {
       this.wordEmojiField = '';
       this.wordNameField = '';
       const top = this.deps.navigator.sheets.at(-1);
-      if (top !== undefined && (top.name === HomeSheets.categoryEditor || top.name === HomeSheets.wordEditor)) {
+      if (
+        top !== undefined &&
+        (top.name === HomeSheets.categoryEditor || top.name === HomeSheets.wordEditor)
+      ) {
         this.deps.navigator.closeSheet(top.id);
       }
     } catch (error: unknown) {
@@ -910,17 +942,26 @@ export class HomeController {
   /** Deletes a category; the board changes when the reload it starts ends. A failure shows a toast. */
   async deleteCategory(id: number): Promise<void> {
     const token = this._token();
-    const outcome = await this.httpClient.delete(`${this.deps.apiUrl}/categories/${id}`, signedHeaders(token));
+    const outcome = await this.httpClient.delete(
+      `${this.deps.apiUrl}/categories/${id}`,
+      signedHeaders(token),
+    );
     switch (outcome.kind) {
       case 'success':
         if (outcome.response.status === 200) {
           this._reloadCategories();
           return;
         }
-        this._deletionFailed('Failed to delete category: ' + outcome.response.statusText, outcome.response.status);
+        this._deletionFailed(
+          'Failed to delete category: ' + outcome.response.statusText,
+          outcome.response.status,
+        );
         return;
       case 'errorStatus':
-        this._deletionFailed('Failed to delete the category: ' + outcome.response.statusText, outcome.response.status);
+        this._deletionFailed(
+          'Failed to delete the category: ' + outcome.response.statusText,
+          outcome.response.status,
+        );
         return;
       case 'noResponse':
         this._deletionFailed('Failed to delete category: ' + outcome.message, undefined);
@@ -972,11 +1013,17 @@ export class HomeController {
   /** Deletes a word on the server and from the cache, then reloads every word. A failure shows a toast. */
   async deleteWord(id: number): Promise<void> {
     const token = this._token();
-    const outcome = await this.httpClient.delete(`${this.deps.apiUrl}/vocabularies/${id}`, signedHeaders(token));
+    const outcome = await this.httpClient.delete(
+      `${this.deps.apiUrl}/vocabularies/${id}`,
+      signedHeaders(token),
+    );
     switch (outcome.kind) {
       case 'success': {
         if (outcome.response.status !== 200) {
-          this._deletionFailed('Failed to delete word: ' + outcome.response.statusText, outcome.response.status);
+          this._deletionFailed(
+            'Failed to delete word: ' + outcome.response.statusText,
+            outcome.response.status,
+          );
           return;
         }
         const wasCached = await this.deps.objectStore.deleteWord(id);
@@ -986,7 +1033,10 @@ export class HomeController {
         return;
       }
       case 'errorStatus':
-        this._deletionFailed('Failed to delete word: ' + outcome.response.statusText, outcome.response.status);
+        this._deletionFailed(
+          'Failed to delete word: ' + outcome.response.statusText,
+          outcome.response.status,
+        );
         return;
       case 'noResponse':
         this._deletionFailed('Failed to delete word: ' + outcome.message, undefined);
@@ -996,7 +1046,12 @@ export class HomeController {
     }
   }
 
-  private async _saveCategory(emoji: string, name: string, path: string, expectedStatus: 200 | 201): Promise<void> {
+  private async _saveCategory(
+    emoji: string,
+    name: string,
+    path: string,
+    expectedStatus: 200 | 201,
+  ): Promise<void> {
     const token = this._token();
     this.isSavingCategory = true;
     const sentEmoji = emoji === '' ? DEFAULT_CATEGORY_EMOJI : emoji;
@@ -1089,7 +1144,11 @@ export class HomeController {
     let outcome: HttpResult;
     try {
       const form = save.buildForm(await this._compressSelectedImage());
-      outcome = await this.httpClient.post(`${this.deps.apiUrl}${save.path}`, signedHeaders(save.token), form);
+      outcome = await this.httpClient.post(
+        `${this.deps.apiUrl}${save.path}`,
+        signedHeaders(save.token),
+        form,
+      );
     } catch (error: unknown) {
       this._saveBroke('word', error);
       this._wordSaveEnded(texts.broken);
@@ -1107,7 +1166,9 @@ export class HomeController {
       case 'errorStatus':
         this._saveRefused('word', outcome.response);
         this._wordSaveEnded(
-          outcome.response.status === 422 ? (pictureErrorOf(outcome.response) ?? texts.invalid) : texts.refused,
+          outcome.response.status === 422
+            ? (pictureErrorOf(outcome.response) ?? texts.invalid)
+            : texts.refused,
         );
         return;
       case 'noResponse':

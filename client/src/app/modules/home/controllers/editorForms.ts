@@ -30,7 +30,10 @@ function withPicture(form: FormData, picture: CompressedImage | undefined): Form
   return form;
 }
 
-function formOf(fields: readonly (readonly [string, string])[], picture: CompressedImage | undefined): FormData {
+function formOf(
+  fields: readonly (readonly [string, string])[],
+  picture: CompressedImage | undefined,
+): FormData {
   const form = new FormData();
   for (const [key, value] of fields) form.append(key, value);
   return withPicture(form, picture);

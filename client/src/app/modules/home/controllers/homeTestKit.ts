@@ -34,7 +34,9 @@ export class FakeHttpClient implements HttpClient {
     return this.send({ method: 'DELETE', url, headers });
   }
   post(url: string, headers: HttpHeaders, body?: HttpRequestBody): Promise<HttpResult> {
-    return this.send(body === undefined ? { method: 'POST', url, headers } : { method: 'POST', url, headers, body });
+    return this.send(
+      body === undefined ? { method: 'POST', url, headers } : { method: 'POST', url, headers, body },
+    );
   }
 
   private send(call: HttpCall): Promise<HttpResult> {
@@ -141,7 +143,11 @@ let databases = 0;
 /** The real IndexedDB object store on a fresh in-memory database. */
 export async function freshObjectStore(): Promise<IndexedDbObjectStore> {
   databases += 1;
-  const opened = await openObjectStore({ indexedDB: new IDBFactory(), IDBKeyRange, databaseName: `board-${databases}` });
+  const opened = await openObjectStore({
+    indexedDB: new IDBFactory(),
+    IDBKeyRange,
+    databaseName: `board-${databases}`,
+  });
   if (opened.kind !== 'ok') throw new Error(opened.message);
   return opened.store;
 }
@@ -188,7 +194,19 @@ export async function makeBoard(options: BoardOptions = {}) {
     logger: log,
     ...options.overrides,
   });
-  return { controller, storage, store, httpCalls, engine, voicesEngine, toaster, navigator, log, urlOpener, speechService };
+  return {
+    controller,
+    storage,
+    store,
+    httpCalls,
+    engine,
+    voicesEngine,
+    toaster,
+    navigator,
+    log,
+    urlOpener,
+    speechService,
+  };
 }
 
 /** Lets every pending promise chain run to its end. */

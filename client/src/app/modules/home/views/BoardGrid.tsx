@@ -36,7 +36,10 @@ const gridComponents: GridComponents = {
       </div>
     );
   }),
-  Item: forwardRef<HTMLDivElement, GridItemProps>(function GridItem({ children, className, style, ...rest }, ref) {
+  Item: forwardRef<HTMLDivElement, GridItemProps>(function GridItem(
+    { children, className, style, ...rest },
+    ref,
+  ) {
     return (
       <div ref={ref} className={className} style={style} data-index={rest['data-index']} role="listitem">
         {children}
@@ -58,8 +61,14 @@ export const BoardGrid = observer(function BoardGrid({ controller }: { controlle
     (_name: string, category: CategoryJson) => void controller.openCategory(category),
     [controller],
   );
-  const tapWord = useCallback((_name: string, word: VocabularyJson) => controller.tapWord(word), [controller]);
-  const holdCategory = useCallback((category: CategoryJson) => controller.holdCategory(category), [controller]);
+  const tapWord = useCallback(
+    (_name: string, word: VocabularyJson) => controller.tapWord(word),
+    [controller],
+  );
+  const holdCategory = useCallback(
+    (category: CategoryJson) => controller.holdCategory(category),
+    [controller],
+  );
   const holdWord = useCallback((word: VocabularyJson) => controller.holdWord(word), [controller]);
   if (showCategories) {
     const categories = controller.categories;

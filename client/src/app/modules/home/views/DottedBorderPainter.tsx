@@ -13,7 +13,14 @@ interface DottedBorderPainterProps extends DottedBorderStyle {
 }
 
 /** A ring of small dots, `dotSpacing` apart, along the rounded outline of a width × height box. */
-export function DottedBorderPainter({ width, height, color, strokeWidth, dotSpacing, cornerRadius }: DottedBorderPainterProps) {
+export function DottedBorderPainter({
+  width,
+  height,
+  color,
+  strokeWidth,
+  dotSpacing,
+  cornerRadius,
+}: DottedBorderPainterProps) {
   const path = dotsPath(dottedRingPoints(width, height, cornerRadius, dotSpacing), 0.5);
   return (
     <svg

@@ -45,7 +45,12 @@ const TitleBar = observer(function TitleBar({ controller }: { controller: HomeCo
 
 const TenseRow = observer(function TenseRow({ controller }: { controller: HomeController }) {
   return (
-    <div className="tense-row" role="group" aria-label="Tense" style={{ height: screenSize.heightPercent(5) }}>
+    <div
+      className="tense-row"
+      role="group"
+      aria-label="Tense"
+      style={{ height: screenSize.heightPercent(5) }}
+    >
       <button type="button" className="tense-button" onClick={() => controller.applyTense('past')}>
         Past
       </button>

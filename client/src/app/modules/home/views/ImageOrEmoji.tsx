@@ -19,8 +19,18 @@ type PictureState = 'loading' | 'loaded' | 'failed';
  * the browser's HTTP cache and are fetched only as their tile scrolls into view. The picture is
  * decorative: the tile's label names it.
  */
-export function ImageOrEmoji({ imageUrl, emoji, hasImage, height = 60, emojiSize = 40, className }: ImageOrEmojiProps) {
-  const [state, setState] = useState<{ url: string; status: PictureState }>({ url: imageUrl, status: 'loading' });
+export function ImageOrEmoji({
+  imageUrl,
+  emoji,
+  hasImage,
+  height = 60,
+  emojiSize = 40,
+  className,
+}: ImageOrEmojiProps) {
+  const [state, setState] = useState<{ url: string; status: PictureState }>({
+    url: imageUrl,
+    status: 'loading',
+  });
   // A reused element given another picture starts over, rather than showing the last one's failure.
   const status = state.url === imageUrl ? state.status : 'loading';
   const boxClass = `image-or-emoji ${className ?? ''}`;
@@ -32,7 +42,12 @@ export function ImageOrEmoji({ imageUrl, emoji, hasImage, height = 60, emojiSize
     );
   }
   return (
-    <span className={boxClass} style={{ height }} data-loading={status === 'loading' || undefined} aria-hidden="true">
+    <span
+      className={boxClass}
+      style={{ height }}
+      data-loading={status === 'loading' || undefined}
+      aria-hidden="true"
+    >
       <img
         src={imageUrl}
         alt=""

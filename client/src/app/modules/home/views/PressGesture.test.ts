@@ -62,7 +62,10 @@ describe('PressGesture', () => {
   });
 
   it.each([
-    ['drifts beyond the tolerance', (g: PressGesture) => g.pointerMove(pointer({ clientY: 50 + MOVE_TOLERANCE_PX + 1 }))],
+    [
+      'drifts beyond the tolerance',
+      (g: PressGesture) => g.pointerMove(pointer({ clientY: 50 + MOVE_TOLERANCE_PX + 1 })),
+    ],
     ['is cancelled by the browser', (g: PressGesture) => g.pointerEnd(pointer())],
   ])('neither holds nor taps when the finger %s', (_case, interrupt) => {
     const { events, gesture } = setUp();

@@ -2,7 +2,13 @@ import { IonIcon } from '@ionic/react';
 import { play, trash } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { forwardRef, useCallback, useEffect, useRef } from 'react';
-import { Virtuoso, type Components, type ItemProps, type ListProps, type VirtuosoHandle } from 'react-virtuoso';
+import {
+  Virtuoso,
+  type Components,
+  type ItemProps,
+  type ListProps,
+  type VirtuosoHandle,
+} from 'react-virtuoso';
 import { screenSize } from '../../../platform/ScreenSize';
 import type { HomeController } from '../controllers/HomeController';
 import type { WordMap } from '../controllers/WordMap';
@@ -47,8 +53,17 @@ export const SentenceStrip = observer(function SentenceStrip({ controller }: { c
     if (count > 0) list.current?.scrollToIndex({ index: count - 1, align: 'end' });
   }, [count]);
   return (
-    <section className="sentence-strip" aria-label="Sentence" style={{ height: screenSize.heightPercent(15) }}>
-      <button type="button" className="strip-button speak-button" aria-label="Speak sentence" onClick={() => controller.speakSentence()}>
+    <section
+      className="sentence-strip"
+      aria-label="Sentence"
+      style={{ height: screenSize.heightPercent(15) }}
+    >
+      <button
+        type="button"
+        className="strip-button speak-button"
+        aria-label="Speak sentence"
+        onClick={() => controller.speakSentence()}
+      >
         <IonIcon icon={play} aria-hidden="true" />
       </button>
       <div className="sentence-items">
@@ -62,7 +77,12 @@ export const SentenceStrip = observer(function SentenceStrip({ controller }: { c
           itemContent={(index, item) => <StripTile item={item} index={index} controller={controller} />}
         />
       </div>
-      <button type="button" className="strip-button clear-button" aria-label="Clear sentence" onClick={() => controller.clearSentence()}>
+      <button
+        type="button"
+        className="strip-button clear-button"
+        aria-label="Clear sentence"
+        onClick={() => controller.clearSentence()}
+      >
         <IonIcon icon={trash} aria-hidden="true" />
       </button>
     </section>

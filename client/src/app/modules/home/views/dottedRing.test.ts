@@ -50,7 +50,15 @@ describe('dotted ring', () => {
   });
 
   it('draws every dot in one path of small circles', () => {
-    const path = dotsPath([{ x: 8, y: 0 }, { x: 12, y: 0 }], 0.5);
-    expect(path).toBe('M7.50 0.00a0.5 0.5 0 1 0 1 0a0.5 0.5 0 1 0 -1 0M11.50 0.00a0.5 0.5 0 1 0 1 0a0.5 0.5 0 1 0 -1 0');
+    const path = dotsPath(
+      [
+        { x: 8, y: 0 },
+        { x: 12, y: 0 },
+      ],
+      0.5,
+    );
+    expect(path).toBe(
+      'M7.50 0.00a0.5 0.5 0 1 0 1 0a0.5 0.5 0 1 0 -1 0M11.50 0.00a0.5 0.5 0 1 0 1 0a0.5 0.5 0 1 0 -1 0',
+    );
   });
 });

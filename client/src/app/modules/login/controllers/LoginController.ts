@@ -1,4 +1,3 @@
-import { phoneInE164Later } from '../../../utils/phoneInE164Later';
 import { assertNever } from '../../../utils/assertNever';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { anonymousHeaders, type HttpClient } from '../../../platform/HttpClient';
@@ -7,12 +6,12 @@ import type { Toaster } from '../../../platform/Toaster';
 import { logger as appLogger, type Logger } from '../../../utils/logger';
 import {
   EMAIL_TAB,
-  PHONE_TAB,
   noReplyText,
   replyAccessToken,
   replyMessage,
   type AccountNavigation,
 } from './accountReplies';
+import { failRequest, phoneToSend, storeAuthToken } from './accountRequests';
 
 export interface LoginDependencies {
   readonly storage: Preferences;
@@ -97,10 +96,7 @@ export class LoginController {
     }
     this.isLoading = true;
     const body: Record<string, string> = { email, password };
-    const phone =
-      this.selectedTab === PHONE_TAB && this.isPhoneValid
-        ? await phoneInE164Later(this.phoneNumber, this.countryIsoCode)
-        : undefined;
+    const phone = await phoneToSend(this);
     if (phone !== undefined) body.phone = phone;
     const result = await this.deps
       .newHttpClient()
@@ -128,10 +124,7 @@ export class LoginController {
   }
 
   private async storeTokenAndOpenBoard(token: string): Promise<void> {
-    try {
-      await this.deps.storage.set('auth_token', token);
-    } catch (error: unknown) {
-      this.log.error('The access token could not be stored', { error: String(error) });
+    if (!(await storeAuthToken(this.deps.storage, this.log, token))) {
       this.fail('Login failed');
       return;
     }
@@ -142,10 +135,6 @@ export class LoginController {
   }
 
   private fail(message: string): void {
-    runInAction(() => {
-      this.errorMessage = message;
-      this.deps.toaster.show(message, 'error');
-      this.isLoading = false;
-    });
+    failRequest(this, this.deps.toaster, message);
   }
 }

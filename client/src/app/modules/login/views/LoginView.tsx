@@ -1,15 +1,17 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import type { ComponentType } from 'react';
 import { screenSize } from '../../../platform/ScreenSize';
 import { appNavigator } from '../../../routes/appNavigator';
+import type { RouteName } from '../../../routes/Navigator';
 import { useController } from '../../../routes/useController';
 import { createLoginController } from '../bindings/LoginBinding';
-import { AccountSheetNames, EMAIL_TAB } from '../controllers/accountReplies';
+import { AccountSheetNames } from '../controllers/accountReplies';
 import { LoginController } from '../controllers/LoginController';
-import { EmailInput, PasswordInput, ProductName } from './AccountFields';
+import { PasswordInput, ProductName } from './AccountFields';
 import { AccountSheets } from './AccountSheets';
+import { IdentityField } from './IdentityField';
 import { IdentityTabs } from './IdentityTabs';
-import { PhoneField } from './PhoneField';
 import { TermsRow } from './TermsRow';
 import './accountForms.css';
 
@@ -38,16 +40,7 @@ const LoginForm = observer(function LoginForm({ placement, sheetId }: AccountFor
     <div className="quobly-account-form" style={{ paddingInline: formInset() }}>
       <ProductName isHeading={placement === 'page'} />
       <IdentityTabs selectedTab={controller.selectedTab} onSelect={(tab) => controller.setSelectedTab(tab)} />
-      {controller.selectedTab === EMAIL_TAB ? (
-        <EmailInput value={controller.emailField} onChange={(text) => controller.setEmailField(text)} />
-      ) : (
-        <PhoneField
-          number={controller.phoneNumber}
-          isoCode={controller.countryIsoCode}
-          onChange={(number, isoCode) => controller.setPhone(number, isoCode)}
-          onValidated={(isValid) => controller.setPhoneValid(isValid)}
-        />
-      )}
+      <IdentityField form={controller} />
       <PasswordInput
         label="Password"
         value={controller.passwordField}
@@ -82,13 +75,26 @@ const LoginForm = observer(function LoginForm({ placement, sheetId }: AccountFor
   );
 });
 
-/** The login form: the screen of "/login", or the content of the login sheet. */
-export function LoginView({ placement = 'page', sheetId }: Partial<AccountFormProps>) {
-  if (placement === 'sheet') return <LoginForm placement="sheet" sheetId={sheetId} />;
+/**
+ * An account form where it is shown: alone in a sheet, or as the screen of `route`, together with the
+ * account sheets that screen can open.
+ */
+export function AccountScreen({
+  form: Form,
+  route,
+  placement = 'page',
+  sheetId,
+}: Partial<AccountFormProps> & { form: ComponentType<AccountFormProps>; route: RouteName }) {
+  if (placement === 'sheet') return <Form placement="sheet" sheetId={sheetId} />;
   return (
     <IonContent className="quobly-account-page">
-      <LoginForm placement="page" />
-      <AccountSheets route="/login" />
+      <Form placement="page" />
+      <AccountSheets route={route} />
     </IonContent>
   );
+}
+
+/** The login form: the screen of "/login", or the content of the login sheet. */
+export function LoginView({ placement, sheetId }: Partial<AccountFormProps>) {
+  return <AccountScreen form={LoginForm} route="/login" placement={placement} sheetId={sheetId} />;
 }

@@ -3,6 +3,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { anonymousHeaders, type HttpClient } from '../../../platform/HttpClient';
 import type { Toaster } from '../../../platform/Toaster';
 import { EMAIL_TAB, noReplyText, replyMessage } from '../../login/controllers/accountReplies';
+import { failRequest } from '../../login/controllers/accountRequests';
 
 export interface ResetDependencies {
   /** Each request gets a client of its own. */
@@ -79,10 +80,6 @@ export class ResetController {
   }
 
   private fail(message: string): void {
-    runInAction(() => {
-      this.errorMessage = message;
-      this.deps.toaster.show(message, 'error');
-      this.isLoading = false;
-    });
+    failRequest(this, this.deps.toaster, message);
   }
 }

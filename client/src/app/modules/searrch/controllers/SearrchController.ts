@@ -63,7 +63,9 @@ export class SearrchController {
       found = await this.deps.store.searchWords(text);
     } catch (error: unknown) {
       // The list keeps its last answer; the next pause in typing searches again.
-      this.log.error('The word search failed', { error: error instanceof Error ? error.message : String(error) });
+      this.log.error('The word search failed', {
+        error: error instanceof Error ? error.message : String(error),
+      });
       return;
     }
     runInAction(() => {

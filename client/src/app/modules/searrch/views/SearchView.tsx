@@ -1,12 +1,13 @@
 import './SearchView.css';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
-import { arrowBack, closeCircle, search } from 'ionicons/icons';
+import { IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { closeCircle, search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { forwardRef } from 'react';
 import { Virtuoso, type Components, type ItemProps, type ListProps } from 'react-virtuoso';
 import { AppConfig } from '../../../../appConfig';
 import type { Vocabulary } from '../../../data/Vocabulary';
 import { ImageOrEmoji } from '../../home/views/ImageOrEmoji';
+import { BackButton } from '../../../routes/BackButton';
 import { useController } from '../../../routes/useController';
 import { SearrchController } from '../controllers/SearrchController';
 
@@ -49,7 +50,12 @@ const SearchField = observer(function SearchField({ controller }: { controller: 
           onChange={(event) => controller.editField(event.target.value)}
         />
         {controller.searchText !== '' && (
-          <button type="button" className="search-clear" aria-label="Clear search" onClick={() => controller.clearText()}>
+          <button
+            type="button"
+            className="search-clear"
+            aria-label="Clear search"
+            onClick={() => controller.clearText()}
+          >
             <IonIcon icon={closeCircle} aria-hidden="true" />
           </button>
         )}
@@ -85,11 +91,7 @@ export const SearchView = observer(function SearchView() {
     <>
       <IonHeader>
         <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => controller.leave()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+          <BackButton onBack={() => controller.leave()} />
         </IonToolbar>
       </IonHeader>
       <main className="search-body">

@@ -1,4 +1,3 @@
-import { phoneInE164Later } from '../../../utils/phoneInE164Later';
 import { assertNever } from '../../../utils/assertNever';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { anonymousHeaders, type HttpClient } from '../../../platform/HttpClient';
@@ -7,11 +6,11 @@ import type { Toaster } from '../../../platform/Toaster';
 import { logger as appLogger, type Logger } from '../../../utils/logger';
 import {
   EMAIL_TAB,
-  PHONE_TAB,
   noReplyText,
   replyAccessToken,
   replyMessage,
 } from '../../login/controllers/accountReplies';
+import { failRequest, phoneToSend, storeAuthToken } from '../../login/controllers/accountRequests';
 
 /** True when the whole text is an email address of the accepted form (ASCII letters only). */
 export function isValidEmail(text: string): boolean {
@@ -132,10 +131,7 @@ export class SignupController {
       password_confirmation: passwordConfirmation,
       name,
     };
-    const phone =
-      this.selectedTab === PHONE_TAB && this.isPhoneValid
-        ? await phoneInE164Later(this.phoneNumber, this.countryIsoCode)
-        : undefined;
+    const phone = await phoneToSend(this);
     if (phone !== undefined) body.phone = phone;
     const result = await this.deps
       .newHttpClient()
@@ -163,10 +159,7 @@ export class SignupController {
   }
 
   private async storeTokenAndClose(token: string): Promise<void> {
-    try {
-      await this.storage.set('auth_token', token);
-    } catch (error: unknown) {
-      this.log.error('The access token could not be stored', { error: String(error) });
+    if (!(await storeAuthToken(this.storage, this.log, token))) {
       this.fail('Sign Up failed');
       return;
     }
@@ -177,10 +170,6 @@ export class SignupController {
   }
 
   private fail(message: string): void {
-    runInAction(() => {
-      this.errorMessage = message;
-      this.deps.toaster.show(message, 'error');
-      this.isLoading = false;
-    });
+    failRequest(this, this.deps.toaster, message);
   }
 }

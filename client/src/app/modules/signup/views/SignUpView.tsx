@@ -1,15 +1,14 @@
-import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { person } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../../routes/useController';
 import { TextStyled } from '../../../utils/TextStyled';
 import { AccountSheetNames, EMAIL_TAB } from '../../login/controllers/accountReplies';
-import { EmailInput, PasswordInput, ProductName } from '../../login/views/AccountFields';
-import { AccountSheets } from '../../login/views/AccountSheets';
+import { PasswordInput, ProductName } from '../../login/views/AccountFields';
+import { IdentityField } from '../../login/views/IdentityField';
 import { IdentityTabs } from '../../login/views/IdentityTabs';
 import { haveAccountText, noticeColors } from '../../login/views/legalNotices';
-import { formInset, moveToSheet, type AccountFormProps } from '../../login/views/LoginView';
-import { PhoneField } from '../../login/views/PhoneField';
+import { AccountScreen, formInset, moveToSheet, type AccountFormProps } from '../../login/views/LoginView';
 import { TermsRow } from '../../login/views/TermsRow';
 import { usePrefersDark } from '../../login/views/usePrefersDark';
 import { createSignupController } from '../bindings/SignupBinding';
@@ -42,16 +41,7 @@ const SignUpForm = observer(function SignUpForm({ placement, sheetId }: AccountF
       >
         <IonIcon slot="start" icon={person} aria-hidden="true" />
       </IonInput>
-      {controller.selectedTab === EMAIL_TAB ? (
-        <EmailInput value={controller.emailField} onChange={(text) => controller.setEmailField(text)} />
-      ) : (
-        <PhoneField
-          number={controller.phoneNumber}
-          isoCode={controller.countryIsoCode}
-          onChange={(number, isoCode) => controller.setPhone(number, isoCode)}
-          onValidated={(isValid) => controller.setPhoneValid(isValid)}
-        />
-      )}
+      <IdentityField form={controller} />
       <PasswordInput
         label="Password"
         value={controller.passwordField}
@@ -91,12 +81,6 @@ const SignUpForm = observer(function SignUpForm({ placement, sheetId }: AccountF
 });
 
 /** The sign-up form: the screen of "/signup", or the content of the sign-up sheet. */
-export function SignUpView({ placement = 'page', sheetId }: Partial<AccountFormProps>) {
-  if (placement === 'sheet') return <SignUpForm placement="sheet" sheetId={sheetId} />;
-  return (
-    <IonContent className="quobly-account-page">
-      <SignUpForm placement="page" />
-      <AccountSheets route="/signup" />
-    </IonContent>
-  );
+export function SignUpView({ placement, sheetId }: Partial<AccountFormProps>) {
+  return <AccountScreen form={SignUpForm} route="/signup" placement={placement} sheetId={sheetId} />;
 }

@@ -2,8 +2,8 @@ import { IonButton, IonInput, IonToggle } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { CategoryJson } from '../../../../data/Category';
 import { EmojiInputFormatter } from '../../../../utils/EmojiInputFormatter';
-import { HomeSheets, type EditorParams, type HomeController } from '../../controllers/HomeController';
-import { EditorSheet, useShownSheet } from './EditorSheet';
+import { HomeSheets, type HomeController } from '../../controllers/HomeController';
+import { EditorSheet, saveButtonLabel, useShownEditor } from './EditorSheet';
 import { PictureArea } from './PictureArea';
 
 const emojiFormatter = new EmojiInputFormatter();
@@ -17,14 +17,9 @@ export const BottomSheetCategories = observer(function BottomSheetCategories({
 }: {
   controller: HomeController;
 }) {
-  const shown = useShownSheet(HomeSheets.categoryEditor);
-  const entry = shown.entry;
-  // The board is the only opener of its editors and always gives them the params of their kind.
-  const params = shown.params as EditorParams<CategoryJson> | undefined;
-  const isUpdate = params?.isUpdate ?? false;
+  const { entry, params, isUpdate } = useShownEditor<CategoryJson>(HomeSheets.categoryEditor);
   const title = isUpdate ? 'Update Category' : 'Add New Category';
-  let saveLabel = isUpdate ? 'Update' : 'Save';
-  if (controller.isSavingCategory) saveLabel = 'Saving category...';
+  const saveLabel = saveButtonLabel(isUpdate, controller.isSavingCategory, 'Saving category...');
   return (
     <EditorSheet key={title} entry={entry} title={title} className="quobly-category-editor">
       {params !== undefined && (
@@ -46,7 +41,10 @@ export const BottomSheetCategories = observer(function BottomSheetCategories({
             value={controller.categoryEmojiField}
             onIonInput={(event) => {
               const typed = event.detail.value ?? '';
-              const kept = emojiFormatter.formatEditUpdate({ text: controller.categoryEmojiField }, { text: typed }).text;
+              const kept = emojiFormatter.formatEditUpdate(
+                { text: controller.categoryEmojiField },
+                { text: typed },
+              ).text;
               // A refused edit must leave the box as it was: the field shows what the browser typed.
               if (kept !== typed) event.target.value = kept;
               controller.setEditorText('categoryEmojiField', kept);
@@ -61,7 +59,11 @@ export const BottomSheetCategories = observer(function BottomSheetCategories({
           >
             Activate
           </IonToggle>
-          <IonButton className="editor-save" expand="block" onClick={() => void controller.saveCategoryEditor(params)}>
+          <IonButton
+            className="editor-save"
+            expand="block"
+            onClick={() => void controller.saveCategoryEditor(params)}
+          >
             {saveLabel}
           </IonButton>
         </div>

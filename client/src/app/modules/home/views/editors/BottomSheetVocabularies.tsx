@@ -1,9 +1,9 @@
 import { IonButton, IonInput, IonToggle } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { VocabularyJson } from '../../../../data/Vocabulary';
-import { HomeSheets, type EditorParams, type EditorTextField, type HomeController } from '../../controllers/HomeController';
+import { HomeSheets, type EditorTextField, type HomeController } from '../../controllers/HomeController';
 import { characterCount, limitCharacters } from './characterLimit';
-import { EditorSheet, useShownSheet } from './EditorSheet';
+import { EditorSheet, saveButtonLabel, useShownEditor } from './EditorSheet';
 import { PictureArea } from './PictureArea';
 
 const EMOJI_COUNTER_ID = 'quobly-word-emoji-counter';
@@ -23,14 +23,11 @@ export const BottomSheetVocabularies = observer(function BottomSheetVocabularies
 }: {
   controller: HomeController;
 }) {
-  const shown = useShownSheet(HomeSheets.wordEditor);
-  const entry = shown.entry;
-  // The board is the only opener of its editors and always gives them the params of their kind.
-  const params = shown.params as EditorParams<VocabularyJson> | undefined;
-  const isUpdate = params?.isUpdate ?? false;
-  const title = isUpdate ? `Update Word (${controller.title})` : `Add New Word (${controller.title} Category)`;
-  let saveLabel = isUpdate ? 'Update' : 'Save';
-  if (controller.isSavingWord) saveLabel = 'Saving word item...';
+  const { entry, params, isUpdate } = useShownEditor<VocabularyJson>(HomeSheets.wordEditor);
+  const title = isUpdate
+    ? `Update Word (${controller.title})`
+    : `Add New Word (${controller.title} Category)`;
+  const saveLabel = saveButtonLabel(isUpdate, controller.isSavingWord, 'Saving word item...');
   return (
     <EditorSheet key={title} entry={entry} title={title} className="quobly-word-editor">
       {params !== undefined && (
@@ -83,7 +80,11 @@ export const BottomSheetVocabularies = observer(function BottomSheetVocabularies
               />
             ))}
           <PictureArea controller={controller} recordImage={params.record?.image} />
-          <IonButton className="editor-save" expand="block" onClick={() => void controller.saveWordEditor(params)}>
+          <IonButton
+            className="editor-save"
+            expand="block"
+            onClick={() => void controller.saveWordEditor(params)}
+          >
             {saveLabel}
           </IonButton>
         </div>

@@ -1,19 +1,44 @@
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
-import { closeCircle } from 'ionicons/icons';
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import type { CategoryJson } from '../../../../data/Category';
+import type { VocabularyJson } from '../../../../data/Vocabulary';
 import type { SheetEntry } from '../../../../routes/Navigator';
+import { NavigatorSheet } from '../../../../routes/NavigatorSheet';
 import { appNavigator } from '../../../../routes/appNavigator';
+import type { EditorParams } from '../../controllers/HomeController';
 
 /**
  * The open entry of the named sheet, and the params to draw it with: the open entry's, or while it
  * closes the last one's, so that the sheet slides away as it was rather than turning into the add mode.
  * Call it from an observer.
  */
-export function useShownSheet(name: string): { readonly entry: SheetEntry | undefined; readonly params: unknown } {
+export function useShownSheet(name: string): {
+  readonly entry: SheetEntry | undefined;
+  readonly params: unknown;
+} {
   const entry = appNavigator().sheets.find((sheet) => sheet.name === name);
   const [last, setLast] = useState<SheetEntry | undefined>(entry);
   if (entry !== undefined && entry.id !== last?.id) setLast(entry);
   return { entry, params: (entry ?? last)?.params };
+}
+
+/** The shown sheet of a board editor (see `useShownSheet`), with the params it was opened with. */
+export function useShownEditor<R extends CategoryJson | VocabularyJson>(
+  name: string,
+): {
+  readonly entry: SheetEntry | undefined;
+  readonly params: EditorParams<R> | undefined;
+  readonly isUpdate: boolean;
+} {
+  const shown = useShownSheet(name);
+  // The board is the only opener of its editors and always gives them the params of their kind.
+  const params = shown.params as EditorParams<R> | undefined;
+  return { entry: shown.entry, params, isUpdate: params?.isUpdate ?? false };
+}
+
+/** The save button's text: `savingText` while a save runs, else "Update" or "Save". */
+export function saveButtonLabel(isUpdate: boolean, isSaving: boolean, savingText: string): string {
+  if (isSaving) return savingText;
+  return isUpdate ? 'Update' : 'Save';
 }
 
 interface EditorSheetProps {
@@ -31,43 +56,14 @@ interface EditorSheetProps {
  * is created, so give each title its own element (`key={title}`).
  */
 export function EditorSheet({ entry, title, className, children }: EditorSheetProps) {
-  const navigator = appNavigator();
-  // The entry that was presented: a dismissal closes that one, not one opened again meanwhile.
-  const presentedId = useRef<number | undefined>(undefined);
-  const attributes = useMemo(() => ({ 'aria-label': title }), [title]);
   return (
-    <IonModal
+    <NavigatorSheet
+      entry={entry}
+      title={title}
       className={`quobly-editor-sheet ${className}`}
-      isOpen={entry !== undefined}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      handle
-      htmlAttributes={attributes}
-      onWillPresent={() => {
-        presentedId.current = entry?.id;
-      }}
-      onDidDismiss={() => {
-        if (presentedId.current !== undefined) navigator.closeSheet(presentedId.current);
-        presentedId.current = undefined;
-      }}
+      parts="editor-sheet"
     >
-      {/* A dialog is no landmark: the named section keeps the sheet's content inside one. */}
-      <section className="editor-sheet-body" aria-label={title}>
-        <div className="editor-sheet-header">
-          <h2 className="editor-sheet-title">{title}</h2>
-          <IonButton
-            fill="clear"
-            className="editor-sheet-close"
-            aria-label="Close"
-            onClick={() => {
-              if (entry) navigator.closeSheet(entry.id);
-            }}
-          >
-            <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
-          </IonButton>
-        </div>
-        <div className="editor-sheet-content">{children}</div>
-      </section>
-    </IonModal>
+      <div className="editor-sheet-content">{children}</div>
+    </NavigatorSheet>
   );
 }

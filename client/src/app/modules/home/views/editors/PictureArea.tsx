@@ -21,7 +21,9 @@ export const PictureArea = observer(function PictureArea({ controller, recordIma
   if (picked !== undefined) {
     preview = <img className="editor-picture-image" src={picked.previewUrl} alt="The chosen picture" />;
   } else if (recordImage) {
-    preview = <img className="editor-picture-image" src={pictureUrl(recordImage)} alt="The current picture" />;
+    preview = (
+      <img className="editor-picture-image" src={pictureUrl(recordImage)} alt="The current picture" />
+    );
   } else {
     preview = <p className="editor-picture-none">No image selected.</p>;
   }
@@ -30,10 +32,18 @@ export const PictureArea = observer(function PictureArea({ controller, recordIma
       <div className="editor-picture" role="group" aria-label="Picture">
         <div className="editor-picture-preview">{preview}</div>
         <div className="editor-picture-buttons">
-          <IonButton fill="clear" aria-label="Choose from the gallery" onClick={() => void controller.pickImage('gallery')}>
+          <IonButton
+            fill="clear"
+            aria-label="Choose from the gallery"
+            onClick={() => void controller.pickImage('gallery')}
+          >
             <IonIcon slot="icon-only" icon={images} aria-hidden="true" />
           </IonButton>
-          <IonButton fill="clear" aria-label="Take a photo" onClick={() => void controller.pickImage('camera')}>
+          <IonButton
+            fill="clear"
+            aria-label="Take a photo"
+            onClick={() => void controller.pickImage('camera')}
+          >
             <IonIcon slot="icon-only" icon={camera} aria-hidden="true" />
           </IonButton>
           {picked !== undefined && (
