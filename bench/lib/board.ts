@@ -1,0 +1,496 @@
+import { readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
+import { signedInContext, VIEWPORT } from './browser.js';
+import { BIG_CATEGORY, type BenchData } from './data.js';
+import type { Shown } from './pageApi.js';
+import { percentile } from './stats.js';
+
+/** The category tapped in the speech figure: a built-in one, near the top of the board. */
+const TAP_CATEGORY = 'Food';
+const TAPS = 50;
+/** The strip is cleared after this many words, as a person would after a sentence. */
+const WORDS_PER_SENTENCE = 8;
+const SEARCH_DELAY_MS = 300;
+
+export interface Resource {
+  readonly path: string;
+  readonly transferSize: number;
+  readonly decodedBodySize: number;
+  readonly gzipSize: number;
+}
+
+/** One pass over the board in a fresh browser context; undefined where a figure could not be taken. */
+export interface BoardRun extends Loads {
+  readonly initialRawBytes: number;
+  readonly initialGzipBytes: number;
+  readonly initialTransferBytes: number;
+  readonly openBigDrawnMs: number;
+  readonly openBigDomMs: number;
+  readonly tilesAfterOpen: number;
+  readonly domNodesAfterOpen: number;
+  /** Finger taps, from the pointerup's timeStamp. */
+  readonly tapSpeakP50Ms: number | undefined;
+  readonly tapSpeakP95Ms: number | undefined;
+  /** Mouse clicks, from the pointerup's timeStamp. */
+  readonly clickSpeakP50Ms: number | undefined;
+  readonly clickSpeakP95Ms: number | undefined;
+  /** From the event the board answered reaching the page to the speak call: its own share of a tap. */
+  readonly ownShareP50Ms: number | undefined;
+  readonly tapStripP50Ms: number | undefined;
+  readonly tapStripP95Ms: number | undefined;
+  readonly updateResponseMs: number;
+  readonly updateStoredMs: number;
+  /** Only when the category was open before the words were stored; otherwise it shows only the open. */
+  readonly updateShownMs: number | undefined;
+  readonly searchFirstMs: number;
+  readonly searchFirstDomMs: number;
+  readonly searchFirstResults: number;
+  readonly searchNextMs: number;
+  readonly searchNextDomMs: number;
+}
+
+export interface BoardSetup {
+  readonly browser: Browser;
+  readonly serverUrl: string;
+  readonly distDir: string;
+  readonly instrumentPath: string;
+  readonly data: BenchData;
+  readonly hasSpeech: boolean;
+}
+
+/** BENCH_VERBOSE=1 names each step, to see where a run stands. */
+function step(text: string): void {
+  if (process.env.BENCH_VERBOSE === '1') console.log(`[bench]   ${text}`);
+}
+
+const HOME = '.quobly-screen[data-route="/home"]:not([hidden])';
+const SEARCH = '.quobly-screen[data-route="/searrch"]:not([hidden])';
+
+function home(page: Page): Locator {
+  return page.locator(HOME);
+}
+
+function grid(page: Page): Locator {
+  return home(page).getByRole('region', { name: /^(Categories|Words of )/ });
+}
+
+const gzipCache = new Map<string, number>();
+
+function gzipSizeOf(distDir: string, path: string): number {
+  let size = gzipCache.get(path);
+  if (size === undefined) {
+    size = gzipSync(readFileSync(join(distDir, path))).length;
+    gzipCache.set(path, size);
+  }
+  return size;
+}
+
+/** Brings a tile of the grid into view: the list draws only the tiles near the view. */
+async function scrollToTile(page: Page, name: string): Promise<Locator> {
+  const tile = grid(page).getByRole('button', { name, exact: true });
+  for (let attempt = 0; attempt < 60; attempt += 1) {
+    if ((await tile.count()) > 0) {
+      await tile.scrollIntoViewIfNeeded();
+      return tile;
+    }
+    await page.evaluate(
+      ([selector, first]) => {
+        const scroller = document.querySelector(selector);
+        if (!scroller) return;
+        // The bench's categories come last: start from the end, then walk back up.
+        if (first) scroller.scrollTop = scroller.scrollHeight;
+        else scroller.scrollTop -= scroller.clientHeight / 2;
+      },
+      [`${HOME} .board-grid-scroller`, attempt === 0] as const,
+    );
+    await page.waitForTimeout(attempt === 0 ? 20 : 100);
+  }
+  throw new Error(`The tile "${name}" was not found on the board`);
+}
+
+type Pointer = 'touch' | 'mouse';
+
+/**
+ * Taps the middle of a tile, by finger or by mouse; resolves with the page time the pointer went up, as
+ * the input reached the browser (the event's timeStamp).
+ */
+async function tap(
+  page: Page,
+  target: Locator | { x: number; y: number },
+  pointer: Pointer = 'touch',
+): Promise<number> {
+  let point: { x: number; y: number };
+  if ('x' in target) {
+    point = target;
+  } else {
+    const box = await target.boundingBox();
+    if (!box) throw new Error('The tile to tap is not on the screen');
+    point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }
+  const before = await page.evaluate(() => window.__bench.pointerUps.length);
+  if (pointer === 'touch') await page.touchscreen.tap(point.x, point.y);
+  else await page.mouse.click(point.x, point.y);
+  await page.waitForFunction((count) => window.__bench.pointerUps.length > count, before);
+  return page.evaluate((index) => window.__bench.pointerUps[index] ?? Number.NaN, before);
+}
+
+/** Starts watching for an element now; `settle` awaits it later. */
+async function arm(page: Page, key: string, selector: string, text?: string): Promise<void> {
+  await page.evaluate(
+    ([name, css, wanted]) => {
+      window.__bench.pending[name] = window.__bench.whenShown(css, wanted ?? undefined);
+    },
+    [key, selector, text ?? null] as const,
+  );
+}
+
+async function settle(page: Page, key: string, timeoutMs = 30_000): Promise<Shown> {
+  return page.evaluate(
+    async ([name, limit]) => {
+      const pending = window.__bench.pending[name];
+      if (!pending) throw new Error(`nothing armed under ${name}`);
+      const late = new Promise<never>((_, reject) =>
+        setTimeout(() => reject(new Error(`"${name}" was not shown within ${limit} ms`)), limit),
+      );
+      return Promise.race([pending, late]);
+    },
+    [key, timeoutMs] as const,
+  );
+}
+
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const usage = await cdp.send('Runtime.getHeapUsage');
+  return usage.usedSize;
+}
+
+function countDomNodes(page: Page): Promise<number> {
+  return page.evaluate(() => document.getElementsByTagName('*').length);
+}
+
+/** The JS and CSS the page had received by `until`, with each file's gzip size from the build. */
+async function initialResources(page: Page, until: number, distDir: string): Promise<Resource[]> {
+  const entries = await page.evaluate((limit) => {
+    return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((entry) => entry.responseEnd <= limit)
+      .map((entry) => ({
+        url: entry.name,
+        transferSize: entry.transferSize,
+        decodedBodySize: entry.decodedBodySize,
+      }));
+  }, until);
+  const origin = new URL(page.url()).origin;
+  return entries
+    .map((entry) => ({ ...entry, parsed: new URL(entry.url) }))
+    .filter((entry) => entry.parsed.origin === origin && /\.(js|css)$/.test(entry.parsed.pathname))
+    .map((entry) => ({
+      path: entry.parsed.pathname,
+      transferSize: entry.transferSize,
+      decodedBodySize: entry.decodedBodySize,
+      gzipSize: gzipSizeOf(distDir, entry.parsed.pathname.slice(1)),
+    }));
+}
+
+async function waitForActiveServiceWorker(page: Page): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    const state = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      return registration?.active?.state;
+    });
+    if (state === 'activated') return;
+    if (Date.now() > deadline) throw new Error('The service worker did not activate within a minute');
+    await page.waitForTimeout(100);
+  }
+}
+
+async function waitForStoredWords(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__bench.wordWrites.length > 0, undefined, {
+    timeout: 120_000,
+    polling: 50,
+  });
+}
+
+async function waitForVoices(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.speechSynthesis.getVoices().length > 0, undefined, {
+    timeout: 15_000,
+    polling: 100,
+  });
+}
+
+async function openSearch(page: Page): Promise<Locator> {
+  await home(page).getByRole('button', { name: 'More options' }).click();
+  await page.getByText('Search Vocabulary', { exact: true }).click();
+  const input = page.locator(SEARCH).getByRole('textbox', { name: 'Search Vocabularies' });
+  await input.waitFor();
+  // The closing menu moves the focus back towards its own button (on the hidden board) when its
+  // animation ends; keys typed before that are lost. Wait for it, then tap the field as a person would.
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('ion-popover')).every((popover) =>
+      popover.classList.contains('overlay-hidden'),
+    ),
+  );
+  await input.click();
+  return input;
+}
+
+async function leaveSearch(page: Page): Promise<void> {
+  await page.locator(SEARCH).getByRole('button', { name: 'Back', exact: true }).click();
+  await grid(page).waitFor();
+}
+
+/** Debounce end (last keystroke + the search delay) to the first matching result row drawn. */
+async function searchOnce(
+  page: Page,
+  query: string,
+): Promise<{ drawnMs: number; domMs: number; results: number }> {
+  const input = await openSearch(page);
+  await arm(page, 'search', `${SEARCH} .search-result`, query);
+  // A person typing briskly: each keystroke restarts the delay, so only the last one counts.
+  await input.pressSequentially(query, { delay: 60 });
+  const typed = await input.inputValue();
+  if (typed !== query) throw new Error(`The search field holds "${typed}" after typing "${query}"`);
+  const shown = await settle(page, 'search');
+  const lastInput = await page.evaluate(() => window.__bench.inputTimes.at(-1) ?? Number.NaN);
+  const results = await page.locator(`${SEARCH} .search-result`).count();
+  await leaveSearch(page);
+  const debounceEnd = lastInput + SEARCH_DELAY_MS;
+  return { drawnMs: shown.drawn - debounceEnd, domMs: shown.dom - debounceEnd, results };
+}
+
+interface TapSeries {
+  /** Pointer up to the speak call. */
+  readonly speak: number[];
+  /** The pointerup or click the board answered reaching the page's first listener, to the speak call. */
+  readonly ownShare: number[];
+  /** Pointer up to the word's tile in the strip's DOM. */
+  readonly strip: number[];
+}
+
+async function tapSeries(
+  page: Page,
+  points: readonly { x: number; y: number }[],
+  pointer: Pointer,
+): Promise<TapSeries> {
+  const series: TapSeries = { speak: [], ownShare: [], strip: [] };
+  let inStrip = 0;
+  for (let index = 0; index < TAPS; index += 1) {
+    const point = points[index % points.length];
+    if (!point) throw new Error('no tile to tap');
+    await arm(
+      page,
+      'strip',
+      `${HOME} [aria-label="Words in the sentence"] [data-index="${inStrip}"] .category-card`,
+    );
+    const spokenBefore = await page.evaluate(() => window.__bench.speakTimes.length);
+    const tappedAt = await tap(page, point, pointer);
+    const arrived = await settle(page, 'strip');
+    series.strip.push(arrived.dom - tappedAt);
+    await page.waitForFunction((count) => window.__bench.speakTimes.length > count, spokenBefore, {
+      timeout: 10_000,
+    });
+    const [spokenAt, handledAt] = await page.evaluate((spoken) => {
+      const speakAt = window.__bench.speakTimes[spoken] ?? Number.NaN;
+      // The event the board answered: the last pointerup or click to reach the page before it spoke.
+      const before = window.__bench.tapsHandled.filter((time) => time <= speakAt);
+      return [speakAt, before.at(-1) ?? Number.NaN];
+    }, spokenBefore);
+    series.speak.push(spokenAt - tappedAt);
+    series.ownShare.push(spokenAt - handledAt);
+    inStrip += 1;
+    if (inStrip === WORDS_PER_SENTENCE) {
+      await clearStrip(page);
+      inStrip = 0;
+    }
+    // Taps a person makes are apart; this also lets the engine's queue empty between words.
+    await page.waitForTimeout(120);
+  }
+  await clearStrip(page);
+  return series;
+}
+
+async function clearStrip(page: Page): Promise<void> {
+  await home(page).getByRole('button', { name: 'Clear sentence' }).click();
+  await page
+    .locator(`${HOME} [aria-label="Words in the sentence"] .category-card`)
+    .first()
+    .waitFor({ state: 'detached' });
+}
+
+/** 50 finger taps, then 50 mouse clicks, on the words of a small category. */
+async function measureTaps(page: Page): Promise<{ touch: TapSeries; mouse: TapSeries }> {
+  const category = await scrollToTile(page, TAP_CATEGORY);
+  await tap(page, category);
+  await page.locator(`${HOME} [aria-label="Words of ${TAP_CATEGORY}"] .category-card`).first().waitFor();
+  await waitForVoices(page);
+  const tiles = await grid(page).locator('.category-card').all();
+  const points: { x: number; y: number }[] = [];
+  for (const tile of tiles.slice(0, WORDS_PER_SENTENCE + 1)) {
+    const box = await tile.boundingBox();
+    if (box && box.y + box.height <= VIEWPORT.height) {
+      points.push({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    }
+  }
+  // The first tap sets the engine up (voice, rate, pitch); the figures are about the taps after it.
+  const [warmUp] = points;
+  if (!warmUp) throw new Error(`No word of "${TAP_CATEGORY}" is on the screen`);
+  await tap(page, warmUp);
+  await page.waitForFunction(() => window.__bench.speakTimes.length > 0, undefined, { timeout: 15_000 });
+  await clearStrip(page);
+
+  const touch = await tapSeries(page, points, 'touch');
+  const mouse = await tapSeries(page, points, 'mouse');
+  await home(page).getByRole('button', { name: 'Back to categories' }).click();
+  await grid(page).getByRole('button', { name: TAP_CATEGORY, exact: true }).waitFor();
+  return { touch, mouse };
+}
+
+/** The two loads of a new device, and the weight of the page after the second. */
+export interface Loads {
+  readonly initialFiles: readonly Resource[];
+  readonly coldFirstTileMs: number;
+  readonly warmFirstTileMs: number;
+  readonly warmControlledBySw: boolean;
+  readonly warmHeapBytes: number;
+  readonly warmDomNodes: number;
+}
+
+async function coldThenWarm(page: Page, cdp: CDPSession, serverUrl: string, distDir: string): Promise<Loads> {
+  step('cold load');
+  await page.goto(serverUrl);
+  const cold = await page.evaluate(() => window.__bench.firstCategoryTile);
+  const initialFiles = await initialResources(page, cold.drawn, distDir);
+  await waitForActiveServiceWorker(page);
+  await waitForStoredWords(page);
+
+  step('warm load');
+  await page.reload();
+  const warm = await page.evaluate(() => window.__bench.firstCategoryTile);
+  const warmControlledBySw = await page.evaluate(() => navigator.serviceWorker.controller !== null);
+  // The board still asks the server at every start; wait for that to end before weighing the page.
+  await waitForStoredWords(page);
+  await page.waitForTimeout(1000);
+  return {
+    initialFiles,
+    coldFirstTileMs: cold.drawn,
+    warmFirstTileMs: warm.drawn,
+    warmControlledBySw,
+    warmHeapBytes: await heapAfterGc(cdp),
+    warmDomNodes: await countDomNodes(page),
+  };
+}
+
+/** The same two loads for the account with only the built-in words: the board as it ships. */
+export async function runBuiltInLoads(setup: BoardSetup): Promise<Loads> {
+  const context = await signedInContext(
+    setup.browser,
+    setup.serverUrl,
+    setup.data.builtInToken,
+    setup.instrumentPath,
+  );
+  try {
+    const page = await context.newPage();
+    return await coldThenWarm(page, await context.newCDPSession(page), setup.serverUrl, setup.distDir);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Cold load, warm load, the big category, taps, search and a reload with an empty store, in one fresh
+ * context: what a new device goes through on its first day.
+ */
+export async function runBoard(setup: BoardSetup): Promise<BoardRun> {
+  const { browser, serverUrl, distDir, data } = setup;
+  const context = await signedInContext(browser, serverUrl, data.token, setup.instrumentPath);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+
+    const loads = await coldThenWarm(page, cdp, serverUrl, distDir);
+
+    step('category of 5,000 words');
+    const big = await scrollToTile(page, BIG_CATEGORY);
+    await arm(page, 'open', `${HOME} [aria-label="Words of ${BIG_CATEGORY}"] .category-card`);
+    const tappedAt = await tap(page, big);
+    const opened = await settle(page, 'open');
+    await page.waitForTimeout(500);
+    const tilesAfterOpen = await page.locator('.category-card').count();
+    const domNodesAfterOpen = await countDomNodes(page);
+    await home(page).getByRole('button', { name: 'Back to categories' }).click();
+    await grid(page).getByRole('button', { name: BIG_CATEGORY, exact: true }).waitFor();
+
+    step('taps');
+    // Without a speech engine there is no speak call to time, and nothing else stands in for one.
+    const taps = setup.hasSpeech ? await measureTaps(page) : undefined;
+
+    // The first search reads every word from the store; the second finds them in memory.
+    step('search');
+    const first = await searchOnce(page, data.searchQuery);
+    const next = await searchOnce(page, data.secondQuery);
+
+    // Every word from the server into an empty store, with the shell from the service worker.
+    step('empty store');
+    await page.goto('about:blank');
+    await cdp.send('Storage.clearDataForOrigin', { origin: serverUrl, storageTypes: 'indexeddb' });
+    await page.goto(serverUrl);
+    await page.evaluate(() => window.__bench.firstCategoryTile);
+    const bigAgain = await scrollToTile(page, BIG_CATEGORY);
+    await arm(page, 'words', `${HOME} [aria-label="Words of ${BIG_CATEGORY}"] .category-card`);
+    const openedAt = await tap(page, bigAgain);
+    const wordsShown = await settle(page, 'words');
+    await waitForStoredWords(page);
+    const update = await page.evaluate(() => {
+      const entry = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find(
+        (resource) => new URL(resource.name).pathname.endsWith('/api/categories/vocabularies'),
+      );
+      if (!entry) throw new Error('the page did not ask for every word');
+      const stored = window.__bench.wordWrites.find((time) => time >= entry.responseEnd);
+      return { start: entry.startTime, responseEnd: entry.responseEnd, stored: stored ?? Number.NaN };
+    });
+
+    const { initialFiles } = loads;
+    return {
+      ...loads,
+      initialRawBytes: initialFiles.reduce((sum, file) => sum + file.decodedBodySize, 0),
+      initialGzipBytes: initialFiles.reduce((sum, file) => sum + file.gzipSize, 0),
+      initialTransferBytes: initialFiles.reduce((sum, file) => sum + file.transferSize, 0),
+      openBigDrawnMs: opened.drawn - tappedAt,
+      openBigDomMs: opened.dom - tappedAt,
+      tilesAfterOpen,
+      domNodesAfterOpen,
+      tapSpeakP50Ms: taps && percentile(taps.touch.speak, 0.5),
+      tapSpeakP95Ms: taps && percentile(taps.touch.speak, 0.95),
+      clickSpeakP50Ms: taps && percentile(taps.mouse.speak, 0.5),
+      clickSpeakP95Ms: taps && percentile(taps.mouse.speak, 0.95),
+      ownShareP50Ms: taps && percentile([...taps.touch.ownShare, ...taps.mouse.ownShare], 0.5),
+      tapStripP50Ms: taps && percentile(taps.touch.strip, 0.5),
+      tapStripP95Ms: taps && percentile(taps.touch.strip, 0.95),
+      updateResponseMs: update.responseEnd - update.start,
+      updateStoredMs: update.stored - update.start,
+      updateShownMs: openedAt < update.stored ? wordsShown.drawn - update.start : undefined,
+      searchFirstMs: first.drawnMs,
+      searchFirstDomMs: first.domMs,
+      searchFirstResults: first.results,
+      searchNextMs: next.drawnMs,
+      searchNextDomMs: next.domMs,
+    };
+  } catch (error) {
+    // What the screen showed when a step failed says more than the timeout does.
+    const shot = join(tmpdir(), 'quobly-bench-failure.png');
+    await context
+      .pages()[0]
+      ?.screenshot({ path: shot })
+      .then(
+        () => console.error(`[bench] the page at the failure: ${shot}`),
+        (reason: unknown) => console.error(`[bench] no screenshot of the failure: ${String(reason)}`),
+      );
+    throw error;
+  } finally {
+    await context.close();
+  }
+}

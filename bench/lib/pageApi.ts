@@ -1,0 +1,24 @@
+/** When an element was first in the page and shown, and when the frame showing it was produced (ms). */
+export interface Shown {
+  readonly dom: number;
+  readonly drawn: number;
+}
+
+/** What page/instrument.js leaves on each page of the app; every time is performance.now() of that page. */
+export interface BenchProbe {
+  readonly speakTimes: number[];
+  readonly pointerUps: number[];
+  readonly tapsHandled: number[];
+  readonly inputTimes: number[];
+  readonly wordWrites: number[];
+  readonly pending: Record<string, Promise<Shown>>;
+  readonly firstCategoryTile: Promise<Shown>;
+  whenShown(selector: string, text?: string): Promise<Shown>;
+  nextFrameDrawn(): Promise<number>;
+}
+
+declare global {
+  interface Window {
+    __bench: BenchProbe;
+  }
+}

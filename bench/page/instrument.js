@@ -1,0 +1,115 @@
+/* global window, document, requestAnimationFrame, MutationObserver, IDBDatabase */
+// Injected into every page of the app before its own scripts. Plain JavaScript on purpose: the page gets
+// this text as it is, where a TypeScript runner would add helpers of its own that the page lacks.
+// It only observes: every call it wraps goes on to the browser's own implementation.
+(() => {
+  /** The object store's collection of words, whose writes mark "stored". */
+  const WORDS_STORE = 'Vocabulary';
+
+  const bench = {
+    /** performance.now() at each speechSynthesis.speak call. */
+    speakTimes: [],
+    /** The timeStamp of each pointerup: the end of a tap, as the input arrived. */
+    pointerUps: [],
+    /**
+     * performance.now() as each pointerup and each click reached the page's first listener: the board's
+     * own share of a tap starts at the last of these before its speak call.
+     */
+    tapsHandled: [],
+    /** performance.now() at each input event (a keystroke in a field). */
+    inputTimes: [],
+    /** performance.now() when each read-write transaction over the words committed. */
+    wordWrites: [],
+    /** Promises by name, started by one evaluate and awaited by a later one. */
+    pending: {},
+    whenShown,
+    nextFrameDrawn,
+    firstCategoryTile: undefined,
+  };
+  window.__bench = bench;
+
+  const synthesis = window.speechSynthesis;
+  if (synthesis) {
+    const speak = synthesis.speak.bind(synthesis);
+    synthesis.speak = (utterance) => {
+      bench.speakTimes.push(performance.now());
+      speak(utterance);
+    };
+  }
+
+  window.addEventListener(
+    'pointerup',
+    (event) => {
+      bench.pointerUps.push(event.timeStamp);
+      bench.tapsHandled.push(performance.now());
+    },
+    true,
+  );
+  window.addEventListener('click', () => bench.tapsHandled.push(performance.now()), true);
+  window.addEventListener('input', () => bench.inputTimes.push(performance.now()), true);
+
+  const transaction = IDBDatabase.prototype.transaction;
+  IDBDatabase.prototype.transaction = function (names, mode, options) {
+    const created = transaction.call(this, names, mode, options);
+    const scope = typeof names === 'string' ? [names] : Array.from(names);
+    if (mode === 'readwrite' && scope.includes(WORDS_STORE)) {
+      created.addEventListener('complete', () => bench.wordWrites.push(performance.now()));
+    }
+    return created;
+  };
+
+  /** Resolves with performance.now() once the frame after this moment has been produced. */
+  function nextFrameDrawn() {
+    return new Promise((resolve) => {
+      requestAnimationFrame(() => {
+        // A message posted from the frame callback is handled after that frame's rendering.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now());
+        channel.port2.postMessage(0);
+      });
+    });
+  }
+
+  function isShown(element) {
+    if (document.getElementById('splash')) return false;
+    if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < window.innerHeight;
+  }
+
+  function findShown(selector, text) {
+    for (const element of document.querySelectorAll(selector)) {
+      if (text !== undefined && !(element.textContent ?? '').toLowerCase().includes(text)) continue;
+      if (isShown(element)) return element;
+    }
+    return undefined;
+  }
+
+  /**
+   * Resolves with { dom, drawn }: when an element matching `selector` (and holding `text`, if given)
+   * was first in the page and shown, and when the frame showing it was produced. Watches DOM changes
+   * and, for changes made by style alone, every frame.
+   */
+  function whenShown(selector, text) {
+    return new Promise((resolve) => {
+      let done = false;
+      const check = () => {
+        if (done || !findShown(selector, text)) return;
+        done = true;
+        observer.disconnect();
+        const dom = performance.now();
+        void nextFrameDrawn().then((drawn) => resolve({ dom, drawn }));
+      };
+      const observer = new MutationObserver(check);
+      observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+      const everyFrame = () => {
+        check();
+        if (!done) requestAnimationFrame(everyFrame);
+      };
+      requestAnimationFrame(everyFrame);
+      check();
+    });
+  }
+
+  bench.firstCategoryTile = whenShown('[aria-label="Categories"] .category-card');
+})();
