@@ -47,6 +47,8 @@ test.describe('the word search', () => {
     await page.getByRole('button', { name: 'Search Vocabulary' }).click();
     const search = screen(page, '/searrch');
     const field = search.getByRole('textbox', { name: 'Search Vocabularies' });
+    // The menu closes before the search opens, so the field keeps the focus it takes.
+    await expect(field).toBeFocused();
     await field.fill('ea');
     const list = search.getByRole('list', { name: 'Search results' });
     // A core word, a person and an action.
@@ -60,7 +62,9 @@ test.describe('the word search', () => {
     await expect(list.getByRole('button').first()).toHaveAccessibleName('I');
   });
 
-  test('hands nothing back when left by the back button, and starts empty the next time', async ({ page }) => {
+  test('hands nothing back when left by the back button, and starts empty the next time', async ({
+    page,
+  }) => {
     await boardOf(page).getByRole('button', { name: 'Open menu' }).click();
     await boardOf(page).getByRole('button', { name: 'Search Words' }).click();
     const search = screen(page, '/searrch');
@@ -71,7 +75,9 @@ test.describe('the word search', () => {
 
     await boardOf(page).getByRole('button', { name: 'Open menu' }).click();
     await boardOf(page).getByRole('button', { name: 'Search Words' }).click();
-    await expect(screen(page, '/searrch').getByRole('textbox', { name: 'Search Vocabularies' })).toHaveValue('');
+    await expect(screen(page, '/searrch').getByRole('textbox', { name: 'Search Vocabularies' })).toHaveValue(
+      '',
+    );
     await expect(screen(page, '/searrch').getByText('No results found')).toBeVisible();
 
     // The browser's back button leaves the search the same way.

@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { HomeController, ToolbarChoice } from '../controllers/HomeController';
 
 /** The title bar's menu, shown to a signed-in user: a new category or word, and the word search. */
@@ -14,6 +14,9 @@ export const ToolbarMenu = observer(function ToolbarMenu({ controller }: { contr
   ];
   // The click that opened the menu places it beside its button.
   const [openedBy, setOpenedBy] = useState<MouseEvent | undefined>(undefined);
+  // The menu hands focus back to its button as it finishes closing; a choice acted on before that
+  // would lose the focus of what it opens (the search field), so it waits for the close.
+  const chosen = useRef<ToolbarChoice | undefined>(undefined);
   return (
     <>
       <IonButton
@@ -26,19 +29,19 @@ export const ToolbarMenu = observer(function ToolbarMenu({ controller }: { contr
       <IonPopover
         isOpen={openedBy !== undefined}
         event={openedBy}
-        onDidDismiss={() => setOpenedBy(undefined)}
+        onDidDismiss={() => {
+          setOpenedBy(undefined);
+          const choice = chosen.current;
+          chosen.current = undefined;
+          if (choice !== undefined) controller.chooseToolbarEntry(choice);
+        }}
         dismissOnSelect
         alignment="end"
       >
         <IonContent>
           <IonList lines="none">
             {entries.map((entry) => (
-              <IonItem
-                key={entry.value}
-                button
-                detail={false}
-                onClick={() => controller.chooseToolbarEntry(entry.value)}
-              >
+              <IonItem key={entry.value} button detail={false} onClick={() => (chosen.current = entry.value)}>
                 <IonLabel>{entry.label}</IonLabel>
               </IonItem>
             ))}

@@ -44,6 +44,8 @@ const SearchField = observer(function SearchField({ controller }: { controller: 
           inputMode="search"
           enterKeyHint="search"
           autoComplete="off"
+          // Opening the search means typing next: the field takes the keyboard at once.
+          autoFocus
           placeholder="Search Vocabularies"
           aria-label="Search Vocabularies"
           value={controller.searchField}
