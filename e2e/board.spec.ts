@@ -5,13 +5,14 @@ import {
   heard,
   hold,
   openBoard,
+  openBoardAsNewUser,
   openCategory,
   strip,
   stripLabels,
   test,
 } from './support/board.js';
 import { pbkdf2Sync, randomBytes } from 'node:crypto';
-import { expect, openAppWithToken, registerAccount } from './support/fixtures.js';
+import { expect } from './support/fixtures.js';
 
 /** A parental-control passcode as the settings store it: salted PBKDF2-SHA-256, never in clear. */
 function storedPasscode(passcode: string): string {
@@ -23,9 +24,7 @@ function storedPasscode(passcode: string): string {
 
 test.describe('the board', () => {
   test.beforeEach(async ({ page, serverUrl }) => {
-    const account = await registerAccount(serverUrl);
-    await openAppWithToken(page, serverUrl, account.token);
-    await openBoard(page);
+    await openBoardAsNewUser(page, serverUrl);
   });
 
   test('speaks each word tapped in a category and lines it up in the strip', async ({ page, spoken }) => {
@@ -39,7 +38,10 @@ test.describe('the board', () => {
     await expect(stripLabels(page)).toHaveText(['apple', 'banana', 'apple']);
   });
 
-  test('joins digits tapped in a row into one number when the sentence is spoken', async ({ page, spoken }) => {
+  test('joins digits tapped in a row into one number when the sentence is spoken', async ({
+    page,
+    spoken,
+  }) => {
     await openCategory(page, 'Numbers');
     const digits: string[] = [];
     for (const digit of ['1', '2', '3']) {
@@ -51,7 +53,10 @@ test.describe('the board', () => {
     await expect.poll(async () => (await heard(spoken)).at(-1)).toBe('123');
   });
 
-  test('rewrites the strip into the past and speaks that; a later word keeps its name', async ({ page, spoken }) => {
+  test('rewrites the strip into the past and speaks that; a later word keeps its name', async ({
+    page,
+    spoken,
+  }) => {
     await openCategory(page, 'Actions');
     await grid(page).getByRole('button', { name: 'eat', exact: true }).click();
     await grid(page).getByRole('button', { name: 'drink', exact: true }).click();
@@ -117,7 +122,9 @@ test.describe('the board', () => {
     await expect(grid(page)).toHaveAccessibleName('Categories');
   });
 
-  test('offers the floating menu entries in order, with the add entry following the mode', async ({ page }) => {
+  test('offers the floating menu entries in order, with the add entry following the mode', async ({
+    page,
+  }) => {
     const menuButton = boardOf(page).getByRole('button', { name: 'Open menu' });
     await menuButton.click();
     const entries = boardOf(page).getByRole('list', { name: 'Board menu' }).getByRole('button');
@@ -158,7 +165,10 @@ test.describe('the board', () => {
   });
 
   test('asks for the parental-control passcode before the settings', async ({ page }) => {
-    await page.evaluate((stored) => localStorage.setItem('quobly:parental_control', JSON.stringify(stored)), storedPasscode('2580'));
+    await page.evaluate(
+      (stored) => localStorage.setItem('quobly:parental_control', JSON.stringify(stored)),
+      storedPasscode('2580'),
+    );
     await page.reload();
     await openBoard(page);
     await boardOf(page).getByRole('button', { name: 'Settings' }).click();

@@ -1,6 +1,6 @@
 import { type Locator, type Page } from '@playwright/test';
-import { accessibilityViolations, boardOf, openBoard } from './support/board.js';
-import { expect, openAppWithToken, registerAccount, test } from './support/fixtures.js';
+import { accessibilityViolations, boardOf, openBoardAsNewUser } from './support/board.js';
+import { expect, test } from './support/fixtures.js';
 
 function calculatorOf(page: Page): Locator {
   return page.locator('.quobly-screen[data-route="/calculator"]:not([hidden])');
@@ -15,9 +15,7 @@ async function tapKeys(calculator: Locator, names: readonly string[]): Promise<v
 
 test.describe('the calculator', () => {
   test.beforeEach(async ({ page, serverUrl }) => {
-    const account = await registerAccount(serverUrl);
-    await openAppWithToken(page, serverUrl, account.token);
-    await openBoard(page);
+    await openBoardAsNewUser(page, serverUrl);
     await boardOf(page).getByRole('button', { name: 'Open menu' }).click();
     await boardOf(page).getByRole('button', { name: 'Calculator', exact: true }).click();
     await expect(calculatorOf(page).getByRole('heading', { level: 1 })).toHaveText('Calculator');

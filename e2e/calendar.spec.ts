@@ -1,6 +1,6 @@
 import { type Locator, type Page } from '@playwright/test';
-import { accessibilityViolations, boardOf, hold, openBoard } from './support/board.js';
-import { expect, openAppWithToken, registerAccount, test } from './support/fixtures.js';
+import { accessibilityViolations, boardOf, hold, openBoard, openBoardAsNewUser } from './support/board.js';
+import { expect, test } from './support/fixtures.js';
 
 const today = 'Wednesday, 17 June 2026';
 
@@ -35,9 +35,7 @@ test.describe('the calendar', () => {
     // A run keeps the day it started on: the clock starts at noon so that no midnight falls between the
     // two runs of the app (before and after the reload), and the days on the page are known.
     await page.clock.install({ time: new Date(2026, 5, 17, 12) });
-    const account = await registerAccount(serverUrl);
-    await openAppWithToken(page, serverUrl, account.token);
-    await openBoard(page);
+    await openBoardAsNewUser(page, serverUrl);
   });
 
   test('keeps the events of a day across a reload and lists a held range day by day', async ({ page }) => {

@@ -5,8 +5,17 @@ import {
   uprightQuadrantMismatches,
 } from '../client/src/app/platform/pictures/testing/makeOrientedJpeg.js';
 import { readJpegStructure } from '../client/src/app/platform/pictures/testing/readJpegStructure.js';
-import { accessibilityViolations, boardOf, grid, openBoard, openCategory, stripLabels, test } from './support/board.js';
-import { expect, openAppWithToken, registerAccount, type Account } from './support/fixtures.js';
+import {
+  accessibilityViolations,
+  boardOf,
+  grid,
+  openBoardAsNewUser,
+  openCategory,
+  stripLabels,
+  test,
+  waitForOfflineShell,
+} from './support/board.js';
+import { expect, type Account } from './support/fixtures.js';
 import { startServer, type RunningServer } from './support/server.js';
 
 interface CategoryRecord {
@@ -115,7 +124,11 @@ function noiseBmp(width: number, height: number): Buffer {
 }
 
 /** Picks a file through the picture area's gallery button, as the user would in the file dialog. */
-async function pickFromGallery(page: Page, editor: Locator, file: { name: string; mimeType: string; buffer: Buffer }) {
+async function pickFromGallery(
+  page: Page,
+  editor: Locator,
+  file: { name: string; mimeType: string; buffer: Buffer },
+) {
   const chooser = page.waitForEvent('filechooser');
   await editor.getByRole('button', { name: 'Choose from the gallery' }).click();
   await (await chooser).setFiles(file);
@@ -125,12 +138,13 @@ test.describe('the editors', () => {
   let account: Account;
 
   test.beforeEach(async ({ page, serverUrl }) => {
-    account = await registerAccount(serverUrl);
-    await openAppWithToken(page, serverUrl, account.token);
-    await openBoard(page);
+    account = await openBoardAsNewUser(page, serverUrl);
   });
 
-  test('adds a category with an emoji, renames it, and deletes it after asking', async ({ page, serverUrl }) => {
+  test('adds a category with an emoji, renames it, and deletes it after asking', async ({
+    page,
+    serverUrl,
+  }) => {
     await chooseFromMenu(page, 'Add Category');
     const editor = sheet(page, 'Add New Category');
     // The sheet closes by its button and by a tap on the board above it.
@@ -204,7 +218,11 @@ test.describe('the editors', () => {
     await chooseFromMenu(page, 'Add Category');
     const editor = sheet(page, 'Add New Category');
     await editor.getByRole('textbox', { name: 'Name of the category' }).fill('Holiday');
-    await pickFromGallery(page, editor, { name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(photo.bytes) });
+    await pickFromGallery(page, editor, {
+      name: 'IMG_0001.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.from(photo.bytes),
+    });
     await expect(editor.getByRole('img', { name: 'The chosen picture' })).toBeVisible();
     await expect(editor.getByText('No image selected.')).toHaveCount(0);
     await expect(editor.getByRole('button', { name: 'Remove the picture' })).toBeVisible();
@@ -214,7 +232,9 @@ test.describe('the editors', () => {
     await expect(tile(page, 'Holiday').locator('img')).toBeVisible();
     const [saved] = await ownCategories(serverUrl, account);
     expect(saved).toMatchObject({ name: 'Holiday', emoji: '📂', image: expect.stringMatching(/\.jpg$/) });
-    const stored = new Uint8Array(await (await fetch(`${serverUrl}/storage/${saved?.image ?? ''}`)).arrayBuffer());
+    const stored = new Uint8Array(
+      await (await fetch(`${serverUrl}/storage/${saved?.image ?? ''}`)).arrayBuffer(),
+    );
     const structure = readJpegStructure(stored);
     expect(structure.frameMarker).toBe(0xc0);
     expect(structure.components.map(({ horizontal, vertical }) => [horizontal, vertical])).toEqual([
@@ -234,11 +254,18 @@ test.describe('the editors', () => {
     await expect(update.getByRole('button', { name: 'Remove the picture' })).toHaveCount(0);
   });
 
-  test('shows the server’s reason when it refuses the picture, and keeps the editor', async ({ page, serverUrl }) => {
+  test('shows the server’s reason when it refuses the picture, and keeps the editor', async ({
+    page,
+    serverUrl,
+  }) => {
     await chooseFromMenu(page, 'Add Category');
     const editor = sheet(page, 'Add New Category');
     await editor.getByRole('textbox', { name: 'Name of the category' }).fill('Static');
-    await pickFromGallery(page, editor, { name: 'noise.bmp', mimeType: 'image/bmp', buffer: noiseBmp(800, 5000) });
+    await pickFromGallery(page, editor, {
+      name: 'noise.bmp',
+      mimeType: 'image/bmp',
+      buffer: noiseBmp(800, 5000),
+    });
     // The second tap lands while the first save runs, and is refused.
     await editor.getByRole('button', { name: 'Save' }).dblclick();
     await expect(editor.getByRole('button', { name: 'Saving category...' })).toBeVisible();
@@ -257,7 +284,10 @@ test.describe('the editors', () => {
     await expect(tile(page, 'Static')).toBeVisible();
   });
 
-  test('adds a word with its tense forms, which "Past" uses; changes and deletes it', async ({ page, serverUrl }) => {
+  test('adds a word with its tense forms, which "Past" uses; changes and deletes it', async ({
+    page,
+    serverUrl,
+  }) => {
     await createCategory(serverUrl, account, 'Trips');
     await page.reload();
     await openCategory(page, 'Trips');
@@ -305,7 +335,9 @@ test.describe('the editors', () => {
     await expect(page.getByText('Deleted successfully')).toBeVisible();
     await expect(tile(page, 'walk')).toHaveCount(0);
     const [trips] = await ownCategories(serverUrl, account);
-    expect(await api<WordRecord[]>(serverUrl, account, `/categories/${trips?.id ?? 0}/vocabularies`)).toEqual([]);
+    expect(await api<WordRecord[]>(serverUrl, account, `/categories/${trips?.id ?? 0}/vocabularies`)).toEqual(
+      [],
+    );
   });
 
   test('refuses to change a system word held on the board', async ({ page }) => {
@@ -326,12 +358,8 @@ test.describe('the editors without the server', () => {
 
   test('keeps what was made on the board when a refresh cannot reach the server', async ({ page }) => {
     server = await startServer();
-    const account = await registerAccount(server.url);
-    await openAppWithToken(page, server.url, account.token);
-    await openBoard(page);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
+    await openBoardAsNewUser(page, server.url);
+    await waitForOfflineShell(page);
     await chooseFromMenu(page, 'Add Category');
     const editor = sheet(page, 'Add New Category');
     await editor.getByRole('textbox', { name: 'Name of the category' }).fill('Garden');

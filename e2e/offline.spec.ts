@@ -1,5 +1,13 @@
-import { boardOf, grid, openBoard, openCategory, test } from './support/board.js';
-import { expect, openAppWithToken, registerAccount } from './support/fixtures.js';
+import {
+  boardOf,
+  grid,
+  openBoard,
+  openBoardAsNewUser,
+  openCategory,
+  test,
+  waitForOfflineShell,
+} from './support/board.js';
+import { expect } from './support/fixtures.js';
 import { startServer, type RunningServer } from './support/server.js';
 
 test.describe('without the server', () => {
@@ -12,13 +20,9 @@ test.describe('without the server', () => {
 
   test('opens the board after a reload with the cached categories and their words', async ({ page }) => {
     server = await startServer();
-    const account = await registerAccount(server.url);
-    await openAppWithToken(page, server.url, account.token);
-    await openBoard(page);
+    await openBoardAsNewUser(page, server.url);
     // The app shell must be kept by the service worker before the server goes away.
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
+    await waitForOfflineShell(page);
     // Opening a category reads the cache alone: its words showing means they are stored.
     await openCategory(page, 'Food');
     await expect(grid(page).getByRole('button', { name: 'apple', exact: true })).toBeVisible();

@@ -3,19 +3,17 @@ import {
   boardOf,
   grid,
   heard,
-  openBoard,
+  openBoardAsNewUser,
   openCategory,
   screen,
   stripLabels,
   test,
 } from './support/board.js';
-import { expect, openAppWithToken, registerAccount } from './support/fixtures.js';
+import { expect } from './support/fixtures.js';
 
 test.describe('the word search', () => {
   test.beforeEach(async ({ page, serverUrl }) => {
-    const account = await registerAccount(serverUrl);
-    await openAppWithToken(page, serverUrl, account.token);
-    await openBoard(page);
+    await openBoardAsNewUser(page, serverUrl);
   });
 
   test('adds the chosen word to the strip without speaking it', async ({ page, spoken }) => {

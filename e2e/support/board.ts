@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
-import { test as base, type Utterance } from './fixtures.js';
+import { openAppWithToken, registerAccount, test as base, type Account, type Utterance } from './fixtures.js';
 import { startSpeechDispatcher } from './privateSpeech.js';
 
 /**
@@ -51,6 +51,21 @@ export function stripLabels(page: Page): Locator {
 /** Waits for the board to show the server's categories. */
 export async function openBoard(page: Page): Promise<void> {
   await expect(grid(page).getByRole('button', { name: 'Food', exact: true })).toBeVisible();
+}
+
+/** A new account signed in as the app stores it, on its board. */
+export async function openBoardAsNewUser(page: Page, serverUrl: string): Promise<Account> {
+  const account = await registerAccount(serverUrl);
+  await openAppWithToken(page, serverUrl, account.token);
+  await openBoard(page);
+  return account;
+}
+
+/** Waits until the service worker keeps the app shell, so the page may reload without the server. */
+export async function waitForOfflineShell(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
 }
 
 export async function openCategory(page: Page, name: string): Promise<void> {

@@ -34,7 +34,13 @@ export async function startServer(options: { dataDir?: string; port?: number } =
   const url = `http://127.0.0.1:${port}`;
   const child: ChildProcess = spawn(process.execPath, [tsxCli, join(root, 'server/src/server.ts')], {
     cwd: root,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, PUBLIC_URL: url, LOG_LEVEL: 'warn',
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      PUBLIC_URL: url,
+      LOG_LEVEL: 'warn',
       // Every test signs up from the same address; the limits guard real sign-ins, not this suite.
       AUTH_RATE_LIMIT_ADDRESS: '100000',
       AUTH_RATE_LIMIT_ACCOUNT: '1000',
