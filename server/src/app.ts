@@ -15,6 +15,7 @@ import { categoryRoutes } from './routes/categories.js';
 import { installClientApp } from './routes/clientApp.js';
 import { pageRoutes } from './routes/pages.js';
 import { passwordEmailRoutes } from './routes/passwordReset.js';
+import { phraseRoutes } from './routes/phrases.js';
 import { storageRoutes } from './routes/storage.js';
 import { vocabularyRoutes } from './routes/vocabularies.js';
 import { AccountService } from './services/AccountService.js';
@@ -24,6 +25,7 @@ import { type Clock, formatTimestamp, systemClock } from './services/clock.js';
 import { ImageStore } from './services/ImageStore.js';
 import { createMailer } from './services/Mailer.js';
 import { PasswordResetService } from './services/PasswordResetService.js';
+import { PhraseService } from './services/PhraseService.js';
 import { VocabularyService } from './services/VocabularyService.js';
 
 export interface AppDependencies {
@@ -132,6 +134,7 @@ export async function buildApp(config: Config, dependencies: AppDependencies = {
         await api.register(passwordEmailRoutes, { passwordResets, rateLimit: config.authRateLimit });
         await api.register(categoryRoutes, { categories, auth });
         await api.register(vocabularyRoutes, { vocabularies, auth });
+        await api.register(phraseRoutes, { phrases: new PhraseService(db, clock), auth });
         api.get('/openapi.json', { schema: { hide: true } }, (_request, reply) => reply.send(app.swagger()));
       },
       { prefix: '/api' },

@@ -66,12 +66,30 @@ export interface VocabularyTable {
   updated_at: Timestamp;
 }
 
+export interface PhraseTable {
+  id: Generated<number>;
+  user_id: number;
+  created_at: Timestamp;
+  updated_at: Timestamp;
+}
+
+/** The words of a phrase, in `position` order from 0. */
+export interface PhraseWordTable {
+  phrase_id: number;
+  position: number;
+  vocabulary_id: number;
+  /** What the word says in the phrase (a tense form); null says its name. */
+  speak: string | null;
+}
+
 export interface Database {
   users: UserTable;
   access_tokens: AccessTokenTable;
   password_reset_tokens: PasswordResetTokenTable;
   categories: CategoryTable;
   vocabularies: VocabularyTable;
+  phrases: PhraseTable;
+  phrase_words: PhraseWordTable;
 }
 
 export type UserRow = Selectable<UserTable>;
@@ -79,6 +97,8 @@ export type CategoryRow = Selectable<CategoryTable>;
 export type NewCategoryRow = Insertable<CategoryTable>;
 export type VocabularyRow = Selectable<VocabularyTable>;
 export type NewVocabularyRow = Insertable<VocabularyTable>;
+export type PhraseRow = Selectable<PhraseTable>;
+export type PhraseWordRow = Selectable<PhraseWordTable>;
 
 /** User-made categories and words are numbered from here on; the built-in ones stay below. */
 export const firstUserItemId = 10000;

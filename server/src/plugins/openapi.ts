@@ -18,7 +18,7 @@ export async function installOpenApi(app: FastifyInstance): Promise<void> {
         title: 'Quobly API',
         version: '1.0.0',
         description:
-          'Accounts, categories and word items of the Quobly communication board. Errors carry "message"; ' +
+          'Accounts, categories, word items and phrases of the Quobly communication board. Errors carry "message"; ' +
           '422 replies also carry "errors", an object from field name to a list of texts.',
       },
       components: { securitySchemes: { bearerAuth: { type: 'http', scheme: 'bearer' } } },

@@ -67,6 +67,9 @@ describe('the site pages', () => {
         'GET /api/user',
         'DELETE /api/user',
         'POST /api/logout',
+        'GET /api/phrases',
+        'POST /api/phrases',
+        'DELETE /api/phrases/{id}',
       ].sort(),
     );
     expect(Object.keys(reply.body.paths['/api/vocabularies']?.post?.requestBody?.content ?? {})).toEqual([

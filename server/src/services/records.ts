@@ -1,3 +1,4 @@
+import type { PhraseWithWords } from '../db/repositories/phrases.js';
 import type { CategoryRow, VocabularyRow } from '../db/schema.js';
 
 /** A category as the app reads it, members in the order the app writes them. */
@@ -57,6 +58,25 @@ export function toVocabularyRecord(row: VocabularyRow): VocabularyRecord {
     future_tense: row.future_tense,
     type: row.type,
     sound: row.sound,
+  };
+}
+
+/** A saved sentence as the app reads it: its words in order, each with what it says there. */
+export interface PhraseRecord {
+  id: number;
+  created_at: string;
+  updated_at: string;
+  user_id: number;
+  words: { vocabulary_id: number; speak: string | null }[];
+}
+
+export function toPhraseRecord({ phrase, words }: PhraseWithWords): PhraseRecord {
+  return {
+    id: phrase.id,
+    created_at: phrase.created_at,
+    updated_at: phrase.updated_at,
+    user_id: phrase.user_id,
+    words: words.map((word) => ({ vocabulary_id: word.vocabulary_id, speak: word.speak })),
   };
 }
 
