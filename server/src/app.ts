@@ -1,12 +1,14 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config } from './config.js';
-import { createDatabase, migrateToLatest } from './db/createDatabase.js';
+import { createDatabase, migrateToLatest, whileStarting } from './db/createDatabase.js';
 import { readSeedVocabulary, seedVocabulary } from './db/seedVocabulary.js';
 import { installAuth } from './plugins/auth.js';
+import { capConnectionsPerAddress } from './plugins/connectionLimits.js';
 import { installErrorHandling } from './plugins/errors.js';
 import { multipartLimits } from './plugins/multipartForm.js';
 import { installOpenApi } from './plugins/openapi.js';
@@ -14,6 +16,7 @@ import { accountRoutes } from './routes/accounts.js';
 import { categoryRoutes } from './routes/categories.js';
 import { installClientApp } from './routes/clientApp.js';
 import { pageRoutes } from './routes/pages.js';
+import { categoryFormLimits, vocabularyFormLimits } from './routes/schemas.js';
 import { passwordEmailRoutes } from './routes/passwordReset.js';
 import { phraseRoutes } from './routes/phrases.js';
 import { storageRoutes } from './routes/storage.js';
@@ -72,16 +75,24 @@ export async function buildApp(config: Config, dependencies: AppDependencies = {
     },
     trustProxy: config.trustProxy,
     bodyLimit: 64 * 1024,
+    // A stalled or trickling body must not hold a connection for ever.
+    connectionTimeout: config.timeouts.idleMs,
+    requestTimeout: config.timeouts.requestMs,
+    keepAliveTimeout: config.timeouts.keepAliveMs,
+    maxRequestsPerSocket: 10_000,
     ajv: { customOptions: { coerceTypes: false, allErrors: true } },
   }).withTypeProvider<TypeBoxTypeProvider>();
+
+  if (!config.trustProxy) capConnectionsPerAddress(app.server, config.timeouts.perAddress, app.log);
 
   const db = createDatabase(config.database, (error) => {
     app.log.error({ err: error }, 'idle database connection failed');
   });
   try {
-    const applied = await migrateToLatest(db);
+    const applied = await whileStarting(() => migrateToLatest(db));
     if (applied.length > 0) app.log.info({ migrations: applied }, 'database migrated');
-    const seeded = await seedVocabulary(db, readSeedVocabulary(), formatTimestamp(clock.nowMicros()));
+    const seed = readSeedVocabulary();
+    const seeded = await whileStarting(() => seedVocabulary(db, seed, formatTimestamp(clock.nowMicros())));
     if (seeded.inserted + seeded.updated > 0) app.log.info(seeded, 'built-in vocabulary seeded');
   } catch (error) {
     await db.destroy();
@@ -107,8 +118,8 @@ export async function buildApp(config: Config, dependencies: AppDependencies = {
       config.publicUrl,
       config.passwordHashCost,
     );
-    const categories = new CategoryService(db, images, clock);
-    const vocabularies = new VocabularyService(db, images, clock);
+    const categories = new CategoryService(db, images, clock, categoryFormLimits);
+    const vocabularies = new VocabularyService(db, images, clock, vocabularyFormLimits);
 
     installErrorHandling(app);
     app.addHook('onSend', async (_request, reply) => {
@@ -130,6 +141,12 @@ export async function buildApp(config: Config, dependencies: AppDependencies = {
 
     await app.register(
       async (api) => {
+        // Only the API's JSON: the app's files and the pictures are sent as they are stored.
+        await api.register(fastifyCompress, {
+          encodings: ['br', 'gzip'],
+          threshold: 1024,
+          globalDecompression: false,
+        });
         await api.register(accountRoutes, { accounts, auth, rateLimit: config.authRateLimit });
         await api.register(passwordEmailRoutes, { passwordResets, rateLimit: config.authRateLimit });
         await api.register(categoryRoutes, { categories, auth });

@@ -37,6 +37,18 @@ export interface Config {
   authRateLimit: AuthRateLimit;
   /** log2 of scrypt's cost parameter N for new password hashes; stored with each hash. */
   passwordHashCost: number;
+  timeouts: ConnectionTimeouts;
+}
+
+export interface ConnectionTimeouts {
+  /** A connection on which nothing moves for this long is closed (a stalled body, an idle client). */
+  idleMs: number;
+  /** Longest time to receive a whole request; long enough for a 5 MB picture on a slow line. */
+  requestMs: number;
+  /** How long a kept-alive connection waits for its next request. */
+  keepAliveMs: number;
+  /** Open connections allowed from one client address (not applied behind a proxy). */
+  perAddress: number;
 }
 
 export type ConfigResult = { ok: true; config: Config } | { ok: false; errors: string[] };
@@ -111,6 +123,12 @@ export function loadConfig(env: Env): ConfigResult {
       windowMs: 10 * 60 * 1000,
     },
     passwordHashCost: 15,
+    timeouts: {
+      idleMs: 30_000,
+      requestMs: 120_000,
+      keepAliveMs: 5_000,
+      perAddress: integerSetting('MAX_CONNECTIONS_PER_ADDRESS', 256, 1, 1_000_000),
+    },
   };
   return errors.length === 0 ? { ok: true, config } : { ok: false, errors };
 }

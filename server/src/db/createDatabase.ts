@@ -7,6 +7,9 @@ import type { DatabaseTarget } from '../config.js';
 import { migrations } from './migrations/index.js';
 import type { Database } from './schema.js';
 
+/** How long a statement waits for another connection's write lock before it fails. */
+const busyTimeoutMs = 5000;
+
 /**
  * Opens the database named by the settings; the caller owns it and destroys it at shutdown.
  * `onConnectionError` hears of PostgreSQL connections that fail while idle (the server restarted,
@@ -19,12 +22,13 @@ export function createDatabase(
   switch (target.kind) {
     case 'sqlite': {
       mkdirSync(dirname(target.file), { recursive: true });
-      const sqlite = new SqliteDatabase(target.file);
+      const sqlite = new SqliteDatabase(target.file, { timeout: busyTimeoutMs });
+      // First, so that even switching the journal waits for another process instead of failing.
+      sqlite.pragma(`busy_timeout = ${busyTimeoutMs}`);
       // WAL lets readers go on while one request writes; NORMAL sync is safe in WAL mode.
       sqlite.pragma('journal_mode = WAL');
       sqlite.pragma('synchronous = NORMAL');
       sqlite.pragma('foreign_keys = ON');
-      sqlite.pragma('busy_timeout = 5000');
       return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
     }
     case 'postgres': {
@@ -56,6 +60,29 @@ export async function migrateToLatest(db: Kysely<Database>): Promise<string[]> {
   return (results ?? [])
     .filter((result) => result.status === 'Success')
     .map((result) => result.migrationName);
+}
+
+/**
+ * Runs the start-up work (migrations, seeding) again when another process starting on the same
+ * database got in the way: on SQLite a transaction that read before the other one wrote cannot
+ * wait for it, and two seeds on PostgreSQL race for the same fixed ids. The second attempt finds
+ * the work done.
+ */
+export async function whileStarting<T>(task: () => Promise<T>, attempts = 8): Promise<T> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await task();
+    } catch (error) {
+      if (attempt >= attempts || !(isBusy(error) || isUniqueViolation(error))) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 50 * attempt + Math.random() * 100));
+    }
+  }
+}
+
+function isBusy(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null || !('code' in error)) return false;
+  const { code } = error;
+  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code === '40P01');
 }
 
 /** True for a unique-constraint violation on SQLite or PostgreSQL. */

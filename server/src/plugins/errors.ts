@@ -1,8 +1,10 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import {
   addFieldError,
+  controlCharacterProblem,
   type FieldErrors,
   fieldLabel,
+  hasFieldErrors,
   summarizeFieldErrors,
 } from '../services/fieldErrors.js';
 
@@ -13,6 +15,30 @@ export function validationReply(errors: FieldErrors): { message: string; errors:
 
 export const notFoundMessage = 'Not found.';
 const serverErrorMessage = 'Something went wrong on the server. Please try again.';
+
+/** A JSON body refused before any rule or query sees it; answered 422 with its field messages. */
+class RefusedBodyError extends Error {
+  constructor(readonly errors: FieldErrors) {
+    super('refused request body');
+  }
+}
+
+/** Field messages for every text of a JSON body that holds a control character. */
+function controlCharacterErrors(value: unknown): FieldErrors {
+  const errors: FieldErrors = {};
+  const visit = (item: unknown, at: string): void => {
+    if (typeof item === 'string') {
+      const problem = controlCharacterProblem(at === '' ? 'body' : at, item);
+      if (problem !== null) addFieldError(errors, at === '' ? 'body' : at, problem);
+    } else if (Array.isArray(item)) {
+      item.forEach((entry, index) => visit(entry, `${at}.${index}`));
+    } else if (typeof item === 'object' && item !== null) {
+      for (const [key, entry] of Object.entries(item)) visit(entry, at === '' ? key : `${at}.${key}`);
+    }
+  };
+  visit(value, '');
+  return errors;
+}
 
 /**
  * JSON parsing, schema failures and unexpected errors, for every route. Installed on the root
@@ -29,10 +55,19 @@ export function installErrorHandling(app: FastifyInstance): void {
       done(null, undefined);
       return;
     }
-    void parseJson(request, text, done);
+    void parseJson(request, text, (error, parsed?: unknown) => {
+      if (error !== null) {
+        done(error, undefined);
+        return;
+      }
+      const refused = controlCharacterErrors(parsed);
+      if (hasFieldErrors(refused)) done(new RefusedBodyError(refused), undefined);
+      else done(null, parsed);
+    });
   });
 
   app.setErrorHandler<FastifyError>(async (error, request, reply) => {
+    if (error instanceof RefusedBodyError) return reply.code(422).send(validationReply(error.errors));
     if (error.validation !== undefined) {
       if (error.validationContext === 'params') {
         return reply.code(404).send({ message: notFoundMessage });

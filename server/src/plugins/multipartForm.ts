@@ -1,5 +1,11 @@
 import type { FastifyRequest } from 'fastify';
-import { addFieldError, type FieldErrors, type FormFields, hasFieldErrors } from '../services/fieldErrors.js';
+import {
+  addFieldError,
+  controlCharacterProblem,
+  type FieldErrors,
+  type FormFields,
+  hasFieldErrors,
+} from '../services/fieldErrors.js';
 import { type ImageUpload, maxImageBytes } from '../services/imageUpload.js';
 
 export type FormReadResult =
@@ -60,7 +66,9 @@ export async function readMultipartForm(request: FastifyRequest): Promise<FormRe
       if (part.fieldname === 'image') {
         image = { kind: 'not-a-file' };
       } else if (typeof part.value === 'string') {
-        fields[part.fieldname] = part.value;
+        const problem = controlCharacterProblem(part.fieldname, part.value);
+        if (problem === null) fields[part.fieldname] = part.value;
+        else addFieldError(errors, part.fieldname, problem);
       } else {
         addFieldError(errors, part.fieldname, `The ${part.fieldname.replaceAll('_', ' ')} must be a text.`);
       }

@@ -19,7 +19,10 @@ export async function installOpenApi(app: FastifyInstance): Promise<void> {
         version: '1.0.0',
         description:
           'Accounts, categories, word items and phrases of the Quobly communication board. Errors carry "message"; ' +
-          '422 replies also carry "errors", an object from field name to a list of texts.',
+          '422 replies also carry "errors", an object from field name to a list of texts. A request that sends ' +
+          'a bearer token the server does not accept (unknown, revoked, unused for 180 days, or of a ' +
+          'deleted account) gets 401 on every route, reads of the built-in items included; a request ' +
+          'without a token reads the built-in items.',
       },
       components: { securitySchemes: { bearerAuth: { type: 'http', scheme: 'bearer' } } },
     },

@@ -13,6 +13,7 @@ let server: TestServer;
 let owner: TestAccount;
 let other: TestAccount;
 let revokedToken: string;
+let deletedAccountToken: string;
 let systemCategory: CategoryRecord;
 let systemWord: VocabularyRecord;
 
@@ -23,6 +24,8 @@ beforeAll(async () => {
   const leaving = await registerAccount(server.baseUrl);
   revokedToken = leaving.token;
   await call(server.baseUrl, 'POST', '/api/logout', { token: revokedToken });
+  deletedAccountToken = (await registerAccount(server.baseUrl)).token;
+  await call(server.baseUrl, 'DELETE', '/api/user', { token: deletedAccountToken });
   const categories = await call<CategoryRecord[]>(server.baseUrl, 'GET', '/api/categories');
   const words = await call<VocabularyRecord[]>(server.baseUrl, 'GET', '/api/categories/vocabularies');
   if (categories.body[0] === undefined || words.body[0] === undefined) throw new Error('no system items');
@@ -132,4 +135,30 @@ describe('who may change and delete what', () => {
     expect(reply.body.user_id).not.toBeNull();
     expect((await send('category', 'change', systemCategory.id, owner.token)).status).toBe(403);
   });
+});
+
+describe('reads with a token the server does not accept', () => {
+  const lists = ['/api/categories', '/api/categories/vocabularies', '/api/categories/1/vocabularies'];
+
+  it.each(lists)('%s answers 401 to a revoked, unknown or deleted account’s token', async (path) => {
+    for (const token of [revokedToken, 'made-up-token', deletedAccountToken]) {
+      const reply = await call(server.baseUrl, 'GET', path, { token });
+      expect(reply.status).toBe(401);
+      expect(reply.body).toEqual({ message: 'Unauthenticated.' });
+    }
+  });
+
+  it.each(lists)(
+    '%s still gives the built-in items without a token, or with "Bearer" alone',
+    async (path) => {
+      const bare = await call<{ user_id: number | null }[]>(server.baseUrl, 'GET', path);
+      const empty = await call<{ user_id: number | null }[]>(server.baseUrl, 'GET', path, {
+        headers: { authorization: 'Bearer' },
+      });
+      expect(bare.status).toBe(200);
+      expect(bare.body.length).toBeGreaterThan(0);
+      expect(bare.body.every((item) => item.user_id === null)).toBe(true);
+      expect(empty.body).toEqual(bare.body);
+    },
+  );
 });

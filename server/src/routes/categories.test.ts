@@ -64,7 +64,7 @@ describe('GET /api/categories', () => {
     }
   });
 
-  it('gives a user the system categories, then their own; others and invalid tokens see only the system ones', async () => {
+  it('gives a user the system categories, then their own; others see only the system ones', async () => {
     const mine = (await createCategory({ active: 1, emoji: '🚀', name: 'Space' })).body;
     const system = await listCategories();
     const seenByOwner = await listCategories(owner.token);
@@ -75,7 +75,6 @@ describe('GET /api/categories', () => {
 
     const other = await registerAccount(server.baseUrl);
     expect(await listCategories(other.token)).toEqual(system);
-    expect(await listCategories('not-a-token')).toEqual(system);
   });
 });
 

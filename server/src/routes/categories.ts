@@ -8,6 +8,7 @@ import {
   CategorySchema,
   IdParamsSchema,
   MessageSchema,
+  UnacceptedTokenSchema,
   ValidationErrorSchema,
 } from './schemas.js';
 
@@ -37,7 +38,7 @@ export const categoryRoutes: FastifyPluginCallbackTypebox<CategoryRoutesOptions>
         summary: 'The system categories and the signed-in user’s own, in ascending id',
         tags: ['categories'],
         security: [...bearerAuth, {}],
-        response: { 200: Type.Array(CategorySchema) },
+        response: { 200: Type.Array(CategorySchema), 401: UnacceptedTokenSchema },
       },
     },
     async (request, reply) => reply.code(200).send(await categories.list(request.user?.userId ?? null)),

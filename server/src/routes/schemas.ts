@@ -34,6 +34,16 @@ export const VocabularySchema = Type.Object({
 
 export const MessageSchema = Type.Object({ message: Type.String() });
 
+/** The 401 of a route that also serves callers without a token. */
+export const UnacceptedTokenSchema = Type.Object(
+  { message: Type.String() },
+  {
+    description:
+      'A token was sent that the server does not accept (unknown, revoked, unused for 180 days, or of a ' +
+      'deleted account): the session has ended. Without any token the built-in items are served.',
+  },
+);
+
 export const ValidationErrorSchema = Type.Object({
   message: Type.String(),
   errors: Type.Record(Type.String(), Type.Array(Type.String()), {
@@ -46,28 +56,51 @@ export const TokenReplySchema = Type.Object({ message: Type.String(), access_tok
 /** Ids arrive as text; anything but a positive decimal number cannot name a record (404). */
 export const IdParamsSchema = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,9}$' }) });
 
+/**
+ * Longest text of each form field, in characters. The route schemas document them and the
+ * services enforce them (the forms are multipart, which the schemas do not check).
+ */
+export const categoryFormLimits = { name: 100, emoji: 50 } as const;
+export const vocabularyFormLimits = {
+  name: 100,
+  emoji: 50,
+  present_tense: 100,
+  past_tense: 100,
+  future_tense: 100,
+  type: 50,
+  sound: 255,
+} as const;
+
+const pictureField = Type.Optional(
+  Type.String({ format: 'binary', description: 'JPEG, PNG, WebP or GIF, at most 5 MB and 40 megapixels' }),
+);
+
 /** Documentation of the multipart forms; the handlers read and check them themselves. */
 export const CategoryFormSchema = Type.Object({
   active: Type.Optional(Type.String({ enum: ['0', '1'], description: 'default 1 when creating' })),
-  emoji: Type.Optional(Type.String({ maxLength: 50, description: 'empty clears it' })),
-  name: Type.Optional(Type.String({ minLength: 1, maxLength: 100, description: 'required when creating' })),
-  image: Type.Optional(
-    Type.String({ format: 'binary', description: 'JPEG, PNG, WebP or GIF, at most 5 MB' }),
+  emoji: Type.Optional(Type.String({ maxLength: categoryFormLimits.emoji, description: 'empty clears it' })),
+  name: Type.Optional(
+    Type.String({ minLength: 1, maxLength: categoryFormLimits.name, description: 'required when creating' }),
   ),
+  image: pictureField,
 });
 
 export const VocabularyFormSchema = Type.Object({
-  emoji: Type.Optional(Type.String({ maxLength: 50 })),
-  name: Type.Optional(Type.String({ minLength: 1, maxLength: 100, description: 'required when creating' })),
-  category_id: Type.Optional(Type.String({ pattern: '^[0-9]+$', description: 'required when creating' })),
-  past_tense: Type.Optional(Type.String({ maxLength: 100 })),
-  future_tense: Type.Optional(Type.String({ maxLength: 100 })),
-  present_tense: Type.Optional(Type.String({ maxLength: 100 })),
-  type: Type.Optional(Type.String({ maxLength: 50 })),
-  sound: Type.Optional(Type.String({ maxLength: 255 })),
-  image: Type.Optional(
-    Type.String({ format: 'binary', description: 'JPEG, PNG, WebP or GIF, at most 5 MB' }),
+  emoji: Type.Optional(Type.String({ maxLength: vocabularyFormLimits.emoji })),
+  name: Type.Optional(
+    Type.String({
+      minLength: 1,
+      maxLength: vocabularyFormLimits.name,
+      description: 'required when creating',
+    }),
   ),
+  category_id: Type.Optional(Type.String({ pattern: '^[0-9]+$', description: 'required when creating' })),
+  past_tense: Type.Optional(Type.String({ maxLength: vocabularyFormLimits.past_tense })),
+  future_tense: Type.Optional(Type.String({ maxLength: vocabularyFormLimits.future_tense })),
+  present_tense: Type.Optional(Type.String({ maxLength: vocabularyFormLimits.present_tense })),
+  type: Type.Optional(Type.String({ maxLength: vocabularyFormLimits.type })),
+  sound: Type.Optional(Type.String({ maxLength: vocabularyFormLimits.sound })),
+  image: pictureField,
 });
 
 export const bearerAuth = [{ bearerAuth: [] }];

@@ -5,7 +5,7 @@ import * as tokens from '../db/repositories/tokens.js';
 import * as users from '../db/repositories/users.js';
 import type { Database } from '../db/schema.js';
 import { type Clock, formatTimestamp } from './clock.js';
-import { addFieldError, characterCount, type FieldErrors, hasFieldErrors } from './fieldErrors.js';
+import { addFieldError, type FieldErrors, hasFieldErrors, readRequiredText } from './fieldErrors.js';
 import { checkNewPassword, emailKeyOf, isValidEmail, normalizePhone } from './identity.js';
 import type { ImageStore } from './ImageStore.js';
 import { hashPassword, hashToken, newToken, verifyPassword } from './secrets.js';
@@ -63,11 +63,7 @@ export class AccountService {
 
   async register(input: RegisterInput): Promise<RegisterResult> {
     const errors: FieldErrors = {};
-    const name = (input.name ?? '').trim();
-    if (name === '') addFieldError(errors, 'name', 'The name field is required.');
-    else if (characterCount(name) > maxNameLength) {
-      addFieldError(errors, 'name', `The name must not be longer than ${maxNameLength} characters.`);
-    }
+    const name = readRequiredText({ name: input.name }, 'name', maxNameLength, errors, true) ?? '';
 
     const email = (input.email ?? '').trim();
     if (email === '') addFieldError(errors, 'email', 'The email field is required.');

@@ -22,10 +22,9 @@ export type CategorySaveResult =
   | { kind: 'forbidden' }
   | { kind: 'not-found' };
 
-export type CategoryDeleteResult = { kind: 'deleted' } | { kind: 'forbidden' } | { kind: 'not-found' };
+export type CategoryFormLimits = Readonly<Record<'name' | 'emoji', number>>;
 
-const maxNameLength = 100;
-const maxEmojiLength = 50;
+export type CategoryDeleteResult = { kind: 'deleted' } | { kind: 'forbidden' } | { kind: 'not-found' };
 
 /** Who sees and changes which category. */
 export class CategoryService {
@@ -33,6 +32,8 @@ export class CategoryService {
     private readonly db: Kysely<Database>,
     private readonly images: ImageStore,
     private readonly clock: Clock,
+    /** Longest text of each field, from the route's form schema. */
+    private readonly limits: CategoryFormLimits,
   ) {}
 
   async list(userId: number | null): Promise<CategoryRecord[]> {
@@ -41,7 +42,7 @@ export class CategoryService {
 
   async create(userId: number, fields: FormFields, upload: ImageUpload | null): Promise<CategorySaveResult> {
     const errors: FieldErrors = {};
-    const values = readCategoryFields(fields, errors, true);
+    const values = readCategoryFields(fields, errors, this.limits, true);
     const image = checkImage(upload, errors);
     if (hasFieldErrors(errors)) return { kind: 'invalid', errors };
 
@@ -71,7 +72,7 @@ export class CategoryService {
     if (existing.kind !== 'own') return existing;
 
     const errors: FieldErrors = {};
-    const values = readCategoryFields(fields, errors, false);
+    const values = readCategoryFields(fields, errors, this.limits, false);
     const image = checkImage(upload, errors);
     if (hasFieldErrors(errors)) return { kind: 'invalid', errors };
 
@@ -102,12 +103,13 @@ export class CategoryService {
 function readCategoryFields(
   fields: FormFields,
   errors: FieldErrors,
+  limits: CategoryFormLimits,
   isCreating: boolean,
 ): Partial<Pick<CategoryTable, 'name' | 'emoji' | 'active'>> {
   const values: Partial<Pick<CategoryTable, 'name' | 'emoji' | 'active'>> = {};
-  const name = readRequiredText(fields, 'name', maxNameLength, errors, isCreating);
+  const name = readRequiredText(fields, 'name', limits.name, errors, isCreating);
   if (name !== undefined) values.name = name;
-  const emoji = readOptionalText(fields, 'emoji', maxEmojiLength, errors);
+  const emoji = readOptionalText(fields, 'emoji', limits.emoji, errors);
   if (emoji !== undefined) values.emoji = emoji;
   const active = fields.active?.trim();
   if (active !== undefined) {

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { findCategory } from '../db/repositories/categories.js';
+import { findVisibleCategory } from '../db/repositories/categories.js';
 import * as words from '../db/repositories/vocabularies.js';
 import type { Database, VocabularyTable } from '../db/schema.js';
 import { type Clock, formatTimestamp } from './clock.js';
@@ -34,14 +34,11 @@ type WordValues = Partial<
   >
 >;
 
-const optionalTextLimits = {
-  emoji: 50,
-  present_tense: 100,
-  past_tense: 100,
-  future_tense: 100,
-  type: 50,
-  sound: 255,
-} as const;
+export type VocabularyFormLimits = Readonly<
+  Record<'name' | 'emoji' | 'present_tense' | 'past_tense' | 'future_tense' | 'type' | 'sound', number>
+>;
+
+const optionalTextFields = ['emoji', 'present_tense', 'past_tense', 'future_tense', 'type', 'sound'] as const;
 
 /** Who sees and changes which word item. A user may add words to a system category. */
 export class VocabularyService {
@@ -49,6 +46,8 @@ export class VocabularyService {
     private readonly db: Kysely<Database>,
     private readonly images: ImageStore,
     private readonly clock: Clock,
+    /** Longest text of each field, from the route's form schema. */
+    private readonly limits: VocabularyFormLimits,
   ) {}
 
   async listAll(userId: number | null): Promise<VocabularyRecord[]> {
@@ -131,8 +130,7 @@ export class VocabularyService {
   }
 
   private async isCategoryVisible(userId: number | null, categoryId: number): Promise<boolean> {
-    const category = await findCategory(this.db, categoryId);
-    return category !== undefined && (category.user_id === null || category.user_id === userId);
+    return (await findVisibleCategory(this.db, categoryId, userId)) !== undefined;
   }
 
   private async readWordFields(
@@ -142,7 +140,7 @@ export class VocabularyService {
     isCreating: boolean,
   ): Promise<WordValues> {
     const values: WordValues = {};
-    const name = readRequiredText(fields, 'name', 100, errors, isCreating);
+    const name = readRequiredText(fields, 'name', this.limits.name, errors, isCreating);
     if (name !== undefined) values.name = name;
 
     const categoryText = fields.category_id?.trim();
@@ -161,11 +159,8 @@ export class VocabularyService {
       }
     }
 
-    for (const [field, maxLength] of Object.entries(optionalTextLimits) as [
-      keyof typeof optionalTextLimits,
-      number,
-    ][]) {
-      const text = readOptionalText(fields, field, maxLength, errors);
+    for (const field of optionalTextFields) {
+      const text = readOptionalText(fields, field, this.limits[field], errors);
       if (text !== undefined) values[field] = text;
     }
     return values;

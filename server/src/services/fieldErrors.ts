@@ -30,6 +30,25 @@ export function characterCount(text: string): number {
   return count;
 }
 
+// C0 and C1 control characters and DEL, but not tab, line feed or carriage return: PostgreSQL
+// refuses NUL in a text, and none of them belongs in what a person types.
+// eslint-disable-next-line no-control-regex
+const controlCharacter = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/;
+
+// What draws nothing: white space, format characters (zero-width spaces and joiners, direction
+// marks, the soft hyphen) and the blank fillers of some scripts.
+const invisibleOnly = /^(?:[\s\p{Cc}\p{Cf}\u180E\u2800\u3164\uFFA0]|\u034F|\u115F|\u1160|\u17B4|\u17B5)*$/u;
+
+/** The field message for a text holding a control character, or null when it holds none. */
+export function controlCharacterProblem(field: string, text: string): string | null {
+  return controlCharacter.test(text) ? `The ${fieldLabel(field)} must not contain control characters.` : null;
+}
+
+/** True when a person would see nothing of the text. */
+export function isInvisible(text: string): boolean {
+  return invisibleOnly.test(text);
+}
+
 /** The text fields of a form, by name; a field that was not sent is absent. */
 export type FormFields = Readonly<Partial<Record<string, string>>>;
 
@@ -66,6 +85,10 @@ export function readRequiredText(
   const text = (raw ?? '').trim();
   if (text === '') {
     addFieldError(errors, field, `The ${fieldLabel(field)} field is required.`);
+    return undefined;
+  }
+  if (isInvisible(text)) {
+    addFieldError(errors, field, `The ${fieldLabel(field)} must contain a visible character.`);
     return undefined;
   }
   if (characterCount(text) > maxLength) {

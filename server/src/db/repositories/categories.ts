@@ -1,18 +1,24 @@
 import type { Kysely, Updateable } from 'kysely';
 import type { CategoryRow, CategoryTable, Database, NewCategoryRow } from '../schema.js';
+import { visibleTo } from './visibility.js';
 
 /** The system categories and, for a signed-in user, their own; in ascending id. */
 export function listVisibleCategories(db: Kysely<Database>, userId: number | null): Promise<CategoryRow[]> {
+  return db.selectFrom('categories').selectAll().where(visibleTo(userId)).orderBy('id').execute();
+}
+
+/** The category when the user may see it. */
+export function findVisibleCategory(
+  db: Kysely<Database>,
+  id: number,
+  userId: number | null,
+): Promise<{ id: number } | undefined> {
   return db
     .selectFrom('categories')
-    .selectAll()
-    .where((eb) =>
-      userId === null
-        ? eb('user_id', 'is', null)
-        : eb.or([eb('user_id', 'is', null), eb('user_id', '=', userId)]),
-    )
-    .orderBy('id')
-    .execute();
+    .select('id')
+    .where('id', '=', id)
+    .where(visibleTo(userId))
+    .executeTakeFirst();
 }
 
 export function findCategory(db: Kysely<Database>, id: number): Promise<CategoryRow | undefined> {

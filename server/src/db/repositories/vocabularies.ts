@@ -1,5 +1,6 @@
 import type { Kysely, Updateable } from 'kysely';
 import type { Database, NewVocabularyRow, VocabularyRow, VocabularyTable } from '../schema.js';
+import { visibleTo } from './visibility.js';
 
 /** System words and the user's own, in ascending id; only those of one category when given. */
 export function listVisibleWords(
@@ -7,14 +8,7 @@ export function listVisibleWords(
   userId: number | null,
   categoryId?: number,
 ): Promise<VocabularyRow[]> {
-  let query = db
-    .selectFrom('vocabularies')
-    .selectAll()
-    .where((eb) =>
-      userId === null
-        ? eb('user_id', 'is', null)
-        : eb.or([eb('user_id', 'is', null), eb('user_id', '=', userId)]),
-    );
+  let query = db.selectFrom('vocabularies').selectAll().where(visibleTo(userId));
   if (categoryId !== undefined) query = query.where('category_id', '=', categoryId);
   return query.orderBy('id').execute();
 }
