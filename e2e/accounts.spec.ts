@@ -125,9 +125,9 @@ test.describe('accounts and settings', () => {
     await settings.getByRole('button', { name: 'Change Speech rate' }).click();
     const rate = sheet(page, 'Change Speech Rate');
     await expect(rate.getByText('Adjust the speech rate: Default: 0.5')).toBeVisible();
-    await expect(rate.getByText('0.5x')).toBeVisible();
+    await expect(rate.getByText('1.0×')).toBeVisible();
     await moveSlider(page, rate, 'Speech rate', 'ArrowRight', 3);
-    await expect(rate.getByText('0.7x')).toBeVisible();
+    await expect(rate.getByText('1.4×')).toBeVisible();
     await rate.getByRole('button', { name: 'OK' }).click();
     await expect(rate).toBeHidden();
 
@@ -175,7 +175,7 @@ test.describe('accounts and settings', () => {
     await expect(settings).toBeVisible();
 
     await settings.getByRole('button', { name: 'Change Speech rate' }).click();
-    await expect(sheet(page, 'Change Speech Rate').getByText('0.7x')).toBeVisible();
+    await expect(sheet(page, 'Change Speech Rate').getByText('1.4×')).toBeVisible();
     await sheet(page, 'Change Speech Rate').getByRole('button', { name: 'OK' }).click();
     await settings.getByRole('button', { name: 'Change Voice Pitch' }).click();
     await expect(sheet(page, 'Change Voice Pitch').getByText('0.8x')).toBeVisible();

@@ -20,6 +20,7 @@ import { browserHistory } from './app/routes/browserHistory';
 import { container } from './app/routes/ControllerContainer';
 import { Navigator } from './app/routes/Navigator';
 import { StartupError } from './app/routes/StartupError';
+import { appSpeechService } from './app/services/appSpeech';
 import { setAppStores } from './app/services/appStores';
 import { logger } from './app/utils/logger';
 
@@ -57,6 +58,8 @@ async function start(): Promise<void> {
   const store = await openObjectStore();
   if (store.kind === 'failed') return showStartupError(store.message);
   setAppStores({ preferences: preferences.preferences, objectStore: store.store });
+  // The engine and its voice list get ready while the first screen loads, so the first tap is heard at once.
+  appSpeechService();
   await firstView;
   const navigator = new Navigator(
     new Map(AppPages.routes.map((route) => [route.name, route.binding])),

@@ -3,6 +3,11 @@ import { test as base, expect, type Page } from '@playwright/test';
 /** What the page's speech engine was really asked to say, and whether it started and ended. */
 export interface Utterance {
   text: string;
+  /** The name of the voice set on the utterance; null when the browser picks one. */
+  voice: string | null;
+  /** On the Web Speech scales: 1 is normal for both. */
+  rate: number;
+  pitch: number;
   started: boolean;
   ended: boolean;
   error?: string;
@@ -20,7 +25,14 @@ function recordSpeech(): void {
   const synth = window.speechSynthesis;
   const speak = synth.speak.bind(synth);
   synth.speak = (utterance: SpeechSynthesisUtterance) => {
-    const record: Utterance = { text: utterance.text, started: false, ended: false };
+    const record: Utterance = {
+      text: utterance.text,
+      voice: utterance.voice?.name ?? null,
+      rate: utterance.rate,
+      pitch: utterance.pitch,
+      started: false,
+      ended: false,
+    };
     window.__utterances.push(record);
     utterance.addEventListener('start', () => (record.started = true));
     utterance.addEventListener('end', () => (record.ended = true));

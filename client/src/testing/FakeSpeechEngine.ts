@@ -1,4 +1,4 @@
-import type { SpeechEngine, VoiceMap } from '../app/platform/SpeechEngine';
+import type { SpeechEngine, SpokenText, VoiceMap } from '../app/platform/SpeechEngine';
 
 export type SpeechEngineOperation =
   | 'setLanguage'
@@ -7,6 +7,7 @@ export type SpeechEngineOperation =
   | 'setSpeechRate'
   | 'setVolume'
   | 'speak'
+  | 'stop'
   | 'getDefaultVoice'
   | 'getVoices';
 
@@ -21,15 +22,32 @@ export function makeVoice(overrides: Partial<VoiceMap> = {}): VoiceMap {
   return voice;
 }
 
+/** An utterance as the fake engine said it: to its end, or cut off by the next one or by stop(). */
+export interface HeardUtterance {
+  readonly text: string;
+  readonly isWhole: boolean;
+}
+
+interface Speaking {
+  readonly text: string;
+  readonly end: (isWhole: boolean) => void;
+}
+
 /**
  * An engine that records every call in order. `failures` makes an operation reject; `hold` makes the
- * next call of an operation wait until the returned release function is called.
+ * next call of an operation wait until the returned release function is called. Utterances end at once,
+ * as over a null audio device, unless `utteranceMs` gives them a length (on the test's clock).
  */
 export class FakeSpeechEngine implements SpeechEngine {
   readonly calls: SpeechEngineCall[] = [];
   readonly failures = new Map<SpeechEngineOperation, Error>();
   defaultVoice: VoiceMap | undefined = makeVoice();
   voices: VoiceMap[] = [makeVoice()];
+  /** How long every utterance lasts; 0 ends each one as soon as it is taken. */
+  utteranceMs = 0;
+  /** Every utterance that has ended, in the order they ended. */
+  readonly heard: HeardUtterance[] = [];
+  private speaking: Speaking | undefined;
   private readonly holds = new Map<SpeechEngineOperation, Promise<void>>();
 
   /** The texts spoken so far. */
@@ -70,8 +88,34 @@ export class FakeSpeechEngine implements SpeechEngine {
   setVolume(volume: number): Promise<void> {
     return this.record('setVolume', volume);
   }
-  speak(text: string): Promise<void> {
-    return this.record('speak', text);
+  speak(text: string): Promise<SpokenText> {
+    // Like a real engine, a new utterance cuts off the one being said.
+    this.speaking?.end(false);
+    let finish = (): void => undefined;
+    const ended = new Promise<void>((resolve) => (finish = resolve));
+    const speaking: Speaking = {
+      text,
+      end: (isWhole) => {
+        if (this.speaking !== speaking) return;
+        this.speaking = undefined;
+        clearTimeout(timer);
+        this.heard.push({ text, isWhole });
+        finish();
+      },
+    };
+    this.speaking = speaking;
+    const timer = setTimeout(() => speaking.end(true), this.utteranceMs);
+    return this.record('speak', text).then(
+      () => ({ ended }),
+      (error: unknown) => {
+        speaking.end(false);
+        throw error;
+      },
+    );
+  }
+  stop(): Promise<void> {
+    this.speaking?.end(false);
+    return this.record('stop');
   }
   getDefaultVoice(): Promise<VoiceMap | undefined> {
     return this.record('getDefaultVoice').then(() => this.defaultVoice && { ...this.defaultVoice });

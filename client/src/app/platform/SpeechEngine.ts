@@ -6,6 +6,22 @@
 export type VoiceMap = Record<string, string>;
 
 /**
+ * The pace a listener hears for a stored rate (0.0 to 1.0, 0.5 normal), relative to normal speech:
+ * each step of 0.5 halves or doubles it, so the ends give 0.5 and 2, the span that stays
+ * understandable. Engines speak at this pace, and the rate's label shows it.
+ */
+export function paceOfRate(rate: number): number {
+  const stored = Math.min(1, Math.max(0, rate));
+  return 2 ** (2 * (stored - 0.5));
+}
+
+/** An utterance the engine has taken. */
+export interface SpokenText {
+  /** Settles once the utterance is over: spoken to its end, cut off or failed. Never rejects. */
+  readonly ended: Promise<void>;
+}
+
+/**
  * The device's text-to-speech engine. There is one engine per device: settings applied through any
  * handle apply to all of them.
  */
@@ -22,9 +38,11 @@ export interface SpeechEngine {
   setVolume(volume: number): Promise<void>;
   /**
    * Speaks `text`, cutting off whatever is being spoken. Resolves once the engine has taken the text,
-   * not when the speech ends.
+   * not when the speech ends; the result's `ended` tells that.
    */
-  speak(text: string): Promise<void>;
+  speak(text: string): Promise<SpokenText>;
+  /** Cuts off whatever is being spoken. */
+  stop(): Promise<void>;
   /** The voice the engine would use unasked; undefined when it offers none. */
   getDefaultVoice(): Promise<VoiceMap | undefined>;
   getVoices(): Promise<VoiceMap[]>;

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Logger } from '../utils/logger';
+import { paceOfRate } from './SpeechEngine';
 import {
   toWebSpeechPitch,
-  toWebSpeechRate,
   WebSpeechEngine,
   type SpeechSynthesisPort,
 } from './WebSpeechEngine';
@@ -189,6 +189,31 @@ describe('WebSpeechEngine speak', () => {
     expect(synthesis.log).toEqual(['speak one', 'cancel', 'speak two']);
   });
 
+  it.each([
+    ['its end', (u: FakeUtterance) => u.dispatchEvent(new Event('end'))],
+    ['being cut off', (u: FakeUtterance) => u.fail('interrupted')],
+    ['a failure', (u: FakeUtterance) => u.fail('synthesis-failed')],
+  ])('tells that an utterance is over at %s', async (_case, finish) => {
+    const { engine, lastUtterance } = setUp();
+    const spoken = await engine.speak('x');
+    let isOver = false;
+    void spoken.ended.then(() => (isOver = true));
+    await Promise.resolve();
+    expect(isOver).toBe(false);
+
+    const utterance = lastUtterance();
+    if (utterance) finish(utterance);
+    await spoken.ended;
+    expect(isOver).toBe(true);
+  });
+
+  it('stops by cancelling whatever the browser is saying', async () => {
+    const { synthesis, engine } = setUp();
+    await engine.speak('one');
+    await engine.stop();
+    expect(synthesis.log).toEqual(['speak one', 'cancel']);
+  });
+
   it('picks a voice of the language and keeps it when the chosen voice is not offered', async () => {
     const british = makeSynthVoice({ name: 'Daniel', lang: 'en-GB' });
     const { engine, warnings, lastUtterance } = setUp([makeSynthVoice(), british]);
@@ -231,7 +256,7 @@ describe('stored settings on the Web Speech scale', () => {
     [1.5, 2],
     [-1, 0.5],
   ])('rate %s gives %s', (stored, expected) => {
-    expect(toWebSpeechRate(stored)).toBeCloseTo(expected, 10);
+    expect(paceOfRate(stored)).toBeCloseTo(expected, 10);
   });
 
   it.each([

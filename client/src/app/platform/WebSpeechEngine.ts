@@ -1,5 +1,5 @@
 import { logger as appLogger, type Logger } from '../utils/logger';
-import type { SpeechEngine, VoiceMap } from './SpeechEngine';
+import { paceOfRate, type SpeechEngine, type SpokenText, type VoiceMap } from './SpeechEngine';
 
 /** The part of `window.speechSynthesis` the engine uses. */
 export type SpeechSynthesisPort = Pick<
@@ -24,15 +24,6 @@ export interface WebSpeechEngineOptions {
 // Chromium over speech-dispatcher with espeak-ng's full list takes about 2.1 s; phones are quicker. Only a
 // device without any voice waits the whole bound.
 const DEFAULT_VOICES_TIMEOUT_MS = 5000;
-
-/**
- * Stored rate 0.0..1.0 (0.5 normal) onto the Web Speech rate (1.0 normal): each step of 0.5 halves or
- * doubles the pace, so the slider's ends give 0.5x and 2x, the span that stays understandable.
- */
-export function toWebSpeechRate(rate: number): number {
-  const stored = Math.min(1, Math.max(0, rate));
-  return 2 ** (2 * (stored - 0.5));
-}
 
 /** Stored pitch 0.5..2.0 is already on the Web Speech scale (1.0 normal), which ends at 0 and 2. */
 export function toWebSpeechPitch(pitch: number): number {
@@ -137,7 +128,8 @@ export class WebSpeechEngine implements SpeechEngine {
   setSpeechRate(rate: number): Promise<void> {
     return this.apply(() => {
       requireFinite(rate, 'speech rate');
-      this.rate = toWebSpeechRate(rate);
+      // The Web Speech rate is the pace itself: 1.0 normal.
+      this.rate = paceOfRate(rate);
     });
   }
 
@@ -149,32 +141,48 @@ export class WebSpeechEngine implements SpeechEngine {
   }
 
   // Deliberately free of awaits: the engine gets the text in the same task as the tap.
-  speak(text: string): Promise<void> {
+  speak(text: string): Promise<SpokenText> {
+    try {
+      return Promise.resolve(this.utter(text));
+    } catch (error: unknown) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+  }
+
+  stop(): Promise<void> {
     return this.apply(() => {
-      const synthesis = this.synthesis;
-      // Users tap fast; a queue of words would make the board lag behind them.
-      if (synthesis.speaking || synthesis.pending) synthesis.cancel();
-      // Chromium can be left paused (e.g. after the tab was hidden) and would then stay silent.
-      if (synthesis.paused) synthesis.resume();
-      const utterance = this.options.createUtterance?.(text) ?? new SpeechSynthesisUtterance(text);
-      utterance.voice = this.voice;
-      utterance.lang = this.voice?.lang ?? this.language;
-      utterance.pitch = this.pitch;
-      utterance.rate = this.rate;
-      utterance.volume = this.volume;
+      this.synthesis.cancel();
+    });
+  }
+
+  private utter(text: string): SpokenText {
+    const synthesis = this.synthesis;
+    // Whoever calls speak() has decided that what is being said now may be cut off.
+    if (synthesis.speaking || synthesis.pending) synthesis.cancel();
+    // Chromium can be left paused (e.g. after the tab was hidden) and would then stay silent.
+    if (synthesis.paused) synthesis.resume();
+    const utterance = this.options.createUtterance?.(text) ?? new SpeechSynthesisUtterance(text);
+    utterance.voice = this.voice;
+    utterance.lang = this.voice?.lang ?? this.language;
+    utterance.pitch = this.pitch;
+    utterance.rate = this.rate;
+    utterance.volume = this.volume;
+    const ended = new Promise<void>((resolve) => {
       const release = (): void => {
         if (this.current === utterance) this.current = undefined;
+        resolve();
       };
       utterance.addEventListener('error', (event) => {
         release();
-        // Cut off by the next tap or by cancel(): expected, not a fault.
+        // Cut off by the next utterance or by cancel(): expected, not a fault.
         if (event.error === 'interrupted' || event.error === 'canceled') return;
         this.log.warn('The speech engine failed to speak an utterance', { error: event.error });
       });
       utterance.addEventListener('end', release);
-      this.current = utterance;
-      synthesis.speak(utterance);
     });
+    this.current = utterance;
+    synthesis.speak(utterance);
+    return { ended };
   }
 
   /**

@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonValue } from '../platform/Preferences';
 import type { Logger } from '../utils/logger';
 import { FakeSpeechEngine, makeVoice } from '../../testing/FakeSpeechEngine';
 import { MemoryPreferences } from '../../testing/MemoryPreferences';
-import { SpeechService } from './SpeechService';
+import { SpeechService, utteranceBoundMs } from './SpeechService';
 
 class RecordingLogger implements Logger {
   readonly lines: string[] = [];
@@ -130,6 +130,8 @@ describe('SpeechService initialisation', () => {
     expect(service.isInitialized).toBe(false);
 
     engine.defaultVoice = makeVoice({ name: 'Late', locale: 'en-AU' });
+    // "one" is said to its end first, so "two" does not wait for it.
+    await settle();
     await service.speak('two');
     expect(service.isInitialized).toBe(true);
     expect(engine.settings.slice(-6)).toEqual([
@@ -157,6 +159,116 @@ describe('SpeechService.speak', () => {
     engine.failures.set('speak', new Error('synthesis-failed'));
 
     await expect(service.speak('x')).resolves.toBeUndefined();
+    expect(log.lines).toEqual(['error Error during speech: synthesis-failed']);
+  });
+});
+
+describe('SpeechService with words that take 400 ms to say', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  async function speaking() {
+    vi.useFakeTimers();
+    const parts = setUp();
+    parts.engine.utteranceMs = 400;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(parts.service.isInitialized).toBe(true);
+    return parts;
+  }
+
+  /** Taps the texts 150 ms apart, as a quick finger does, then lets everything be said. */
+  async function tap(service: SpeechService, texts: readonly string[]): Promise<void> {
+    for (const text of texts) {
+      void service.speak(text);
+      await vi.advanceTimersByTimeAsync(150);
+    }
+  }
+
+  it('cuts no word off: each tap waits, and a newer tap takes the waiting one\'s place', async () => {
+    const { engine, service } = await speaking();
+    await tap(service, ['4', '5', '6', '7']);
+    await vi.advanceTimersByTimeAsync(2000);
+
+    expect(engine.heard).toEqual([
+      { text: '4', isWhole: true },
+      { text: '6', isWhole: true },
+      { text: '7', isWhole: true },
+    ]);
+    expect(engine.calls.map((c) => c.operation)).not.toContain('stop');
+  });
+
+  it('hands a waiting word over the moment the word before it ends', async () => {
+    const { engine, service } = await speaking();
+    void service.speak('one');
+    await vi.advanceTimersByTimeAsync(100);
+    void service.speak('two');
+    await vi.advanceTimersByTimeAsync(299);
+    expect(engine.spoken).toEqual(['one']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(engine.spoken).toEqual(['one', 'two']);
+  });
+
+  it.each([
+    ['speaking the sentence', (service: SpeechService) => void service.speakNow('I want apple')],
+    ['clearing the sentence', (service: SpeechService) => void service.stop()],
+  ])('%s cuts off the word being said and drops the waiting one', async (_case, act) => {
+    const { engine, service } = await speaking();
+    await tap(service, ['I', 'want']);
+    act(service);
+    await vi.advanceTimersByTimeAsync(2000);
+
+    expect(engine.heard.slice(0, 1)).toEqual([{ text: 'I', isWhole: false }]);
+    expect(engine.spoken).not.toContain('want');
+  });
+
+  it('speaks the sentence whole after cutting off a word, and a tap then waits for the sentence', async () => {
+    const { engine, service } = await speaking();
+    await tap(service, ['apple']);
+    void service.speakNow('apple');
+    await vi.advanceTimersByTimeAsync(100);
+    void service.speak('banana');
+    await vi.advanceTimersByTimeAsync(2000);
+
+    expect(engine.heard).toEqual([
+      { text: 'apple', isWhole: false },
+      { text: 'apple', isWhole: true },
+      { text: 'banana', isWhole: true },
+    ]);
+  });
+
+  it('speaks a tap at once after a stop, although the word stopped never ended', async () => {
+    const { engine, service } = await speaking();
+    engine.utteranceMs = 60_000;
+    void service.speak('stuck');
+    await vi.advanceTimersByTimeAsync(10);
+    await service.stop();
+    void service.speak('next');
+    expect(engine.spoken).toEqual(['stuck', 'next']);
+  });
+
+  it('goes on to the waiting word when the engine never ends an utterance, and logs it', async () => {
+    const { engine, log, service } = await speaking();
+    engine.utteranceMs = 10 * 60_000;
+    void service.speak('lost');
+    void service.speak('next');
+    await vi.advanceTimersByTimeAsync(utteranceBoundMs('lost') - 1);
+    expect(engine.spoken).toEqual(['lost']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(engine.spoken).toEqual(['lost', 'next']);
+    expect(log.lines).toEqual([expect.stringMatching(/^warn The speech engine did not end/)]);
+  });
+
+  it('goes on to the waiting word when the engine refuses one', async () => {
+    const { engine, log, service } = await speaking();
+    void service.speak('first');
+    engine.failures.set('speak', new Error('synthesis-failed'));
+    void service.speak('refused');
+    await vi.advanceTimersByTimeAsync(400);
+    engine.failures.delete('speak');
+    void service.speak('after');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(engine.spoken).toEqual(['first', 'refused', 'after']);
     expect(log.lines).toEqual(['error Error during speech: synthesis-failed']);
   });
 });

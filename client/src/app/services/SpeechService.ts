@@ -1,5 +1,5 @@
 import type { JsonValue, Preferences } from '../platform/Preferences';
-import type { SpeechEngine, VoiceMap } from '../platform/SpeechEngine';
+import type { SpeechEngine, SpokenText, VoiceMap } from '../platform/SpeechEngine';
 import { logger as appLogger, type Logger } from '../utils/logger';
 
 /**
@@ -10,6 +10,14 @@ export type VoiceDescription = { readonly [key: string]: JsonValue };
 
 const DEFAULT_PITCH = 1.0;
 const DEFAULT_SPEECH_RATE = 0.5;
+
+/**
+ * How long an utterance may go without its end before the next text goes ahead anyway: engines have
+ * been seen to drop the end of an utterance, and a word waiting for it would never be heard.
+ */
+export function utteranceBoundMs(text: string): number {
+  return 5000 + 250 * text.length;
+}
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -39,6 +47,10 @@ function localeOf(voice: VoiceDescription): string {
 /**
  * The one place the app speaks. It applies the stored voice, pitch and rate to its engine and never
  * fails its caller: every failure goes to the log and the board carries on.
+ *
+ * Words tapped one after another are each heard to the end: a word tapped while another is spoken
+ * waits for it, and only the latest such word waits, so the voice is never more than one word behind
+ * the finger. `speakNow` and `stop` drop both the word being spoken and the waiting one.
  */
 export class SpeechService {
   /** True once `_initializeTts` has completed all its steps; nothing sets it back. */
@@ -46,6 +58,10 @@ export class SpeechService {
   readonly tts: SpeechEngine;
   readonly storage: Preferences;
   private readonly log: Logger;
+  /** Counts the utterances handed over; an end that belongs to an older one changes nothing. */
+  private turn = 0;
+  private isSpeaking = false;
+  private waiting: string | undefined;
 
   constructor(tts: SpeechEngine, storage: Preferences, log: Logger = appLogger) {
     this.isInitialized = false;
@@ -66,13 +82,33 @@ export class SpeechService {
   }
 
   /**
-   * Speaks `text`, cutting off speech in progress. Resolves when the engine has taken the text. Once the
-   * engine is set up nothing is awaited before it gets the text: a tap must be heard at once.
+   * Speaks `text` once what is being said has ended, taking the place of any text already waiting.
+   * Resolves once the text is with the engine or waiting for it. Once the engine is set up and silent,
+   * nothing is awaited before it gets the text: a tap must be heard at once.
    */
   async speak(text: string): Promise<void> {
     if (!this.isInitialized) await this._initializeTts();
+    if (this.isSpeaking) {
+      this.waiting = text;
+      return;
+    }
+    await this._say(text);
+  }
+
+  /** Speaks `text` at once, cutting off what is being said and dropping what waits. */
+  async speakNow(text: string): Promise<void> {
+    if (!this.isInitialized) await this._initializeTts();
+    this.waiting = undefined;
+    await this._say(text);
+  }
+
+  /** Silences what is being said and drops what waits. */
+  async stop(): Promise<void> {
+    this.waiting = undefined;
+    this.turn += 1;
+    this.isSpeaking = false;
     try {
-      await this.tts.speak(text);
+      await this.tts.stop();
     } catch (error: unknown) {
       this.log.error('Error during speech: ' + errorText(error));
     }
@@ -122,6 +158,43 @@ export class SpeechService {
     } catch (error: unknown) {
       this.log.error('Error initializing TTS: ' + errorText(error));
     }
+  }
+
+  /** Hands `text` to the engine and, once it has been said, the text that waited meanwhile. */
+  private async _say(text: string): Promise<void> {
+    const turn = ++this.turn;
+    this.isSpeaking = true;
+    let spoken: SpokenText;
+    try {
+      spoken = await this.tts.speak(text);
+    } catch (error: unknown) {
+      this.log.error('Error during speech: ' + errorText(error));
+      this._ended(turn);
+      return;
+    }
+    void this._awaitEnd(spoken, text).then(() => {
+      this._ended(turn);
+    });
+  }
+
+  private _awaitEnd(spoken: SpokenText, text: string): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const bound = new Promise<void>((resolve) => {
+      timer = setTimeout(() => {
+        this.log.warn('The speech engine did not end an utterance in time; speaking on');
+        resolve();
+      }, utteranceBoundMs(text));
+    });
+    return Promise.race([spoken.ended, bound]).finally(() => clearTimeout(timer));
+  }
+
+  private _ended(turn: number): void {
+    // A later utterance or stop() took over; what waits is theirs now.
+    if (turn !== this.turn) return;
+    this.isSpeaking = false;
+    const next = this.waiting;
+    this.waiting = undefined;
+    if (next !== undefined) void this._say(next);
   }
 
   private async _readVoice(): Promise<VoiceDescription | undefined> {

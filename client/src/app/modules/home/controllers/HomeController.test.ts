@@ -297,7 +297,7 @@ describe('board actions', () => {
     expect(controller.vocabularies).toEqual([]);
   });
 
-  it('hands a tapped word to the engine before the tap returns, and every tap adds it again', async () => {
+  it('hands a tapped word to the engine before the tap returns; a tap while it is said waits for it', async () => {
     const { controller, engine, food } = await boardWithWords();
     await controller.openCategory(food);
     await settle();
@@ -306,12 +306,14 @@ describe('board actions', () => {
     controller.tapWord(apple);
     expect(engine.spoken).toEqual(['apple']);
     controller.tapWord(apple);
-    expect(engine.spoken).toEqual(['apple', 'apple']);
+    expect(engine.spoken).toEqual(['apple']);
     expect(controller.sentenceItems).toEqual([apple, apple]);
+    await settle();
+    expect(engine.spoken).toEqual(['apple', 'apple']);
     expect(controller.sentenceItems[0]).not.toHaveProperty('speak');
   });
 
-  it('labels and speaks a word added after a tense button by its name', async () => {
+  it('labels and speaks a word added after a tense button by its name; the sentence goes first', async () => {
     const { controller, engine, food } = await boardWithWords();
     await controller.openCategory(food);
     await settle();
@@ -323,7 +325,8 @@ describe('board actions', () => {
     expect(controller.sentenceItems.map((item) => item.speak)).toEqual(['ate', undefined]);
     controller.speakSentence();
     expect(engine.spoken.at(-1)).toBe('ate eat');
-    expect(engine.spoken).toEqual(['eat', 'eat', 'ate eat']);
+    // The second "eat" was still waiting for the first: the sentence takes its place.
+    expect(engine.spoken).toEqual(['eat', 'ate eat']);
   });
 
   it('removes a strip item by its position only on a hold, and empties the strip on clear', async () => {
@@ -338,6 +341,7 @@ describe('board actions', () => {
     expect(controller.sentenceItems.map((item) => item.name)).toEqual(['a', 'b']);
     controller.clearSentence();
     expect(controller.sentenceItems).toEqual([]);
+    expect(engine.calls.at(-1)?.operation).toBe('stop');
     controller.speakSentence();
     expect(engine.spoken).toEqual(['']);
   });

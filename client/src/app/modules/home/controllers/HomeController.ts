@@ -328,12 +328,15 @@ export class HomeController {
     this.sentenceItems = this.sentenceItems.filter((_, position) => position !== index);
   }
 
+  /** Empties the strip and silences it: no word of the old sentence is heard after it. */
   clearSentence(): void {
     this.sentenceItems = [];
+    void this.speechService.stop();
   }
 
+  /** Speaks the whole sentence at once, cutting off the word being said and the one waiting. */
   speakSentence(): void {
-    void this.speechService.speak(this.sentence);
+    void this.speechService.speakNow(this.sentence);
   }
 
   /** A strip tile is removed by holding it; a tap only says so. */

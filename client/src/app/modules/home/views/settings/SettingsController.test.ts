@@ -16,6 +16,7 @@ import {
   VOICE_PITCH_SCALE,
   sliderLabel,
   snapToDivision,
+  speechRateLabel,
   type SettingsHome,
 } from './SettingsController';
 
@@ -184,6 +185,19 @@ describe('the speech sliders', () => {
     [2, '2.0x'],
   ])('labels %d as %s', (value, label) => {
     expect(sliderLabel(value)).toBe(label);
+  });
+
+  it.each([
+    [0, '0.5×'],
+    [1 / 15, '0.5×'],
+    [7 / 15, '1.0×'],
+    [0.5, '1.0×'],
+    [8 / 15, '1.0×'],
+    [11 / 15, '1.4×'],
+    [0.8, '1.5×'],
+    [1, '2.0×'],
+  ])('labels the rate %d by the pace heard, %s', (rate, label) => {
+    expect(speechRateLabel(rate)).toBe(label);
   });
 
   it('has 15 divisions: rate in fifteenths, pitch in tenths with 1.0 among them', () => {

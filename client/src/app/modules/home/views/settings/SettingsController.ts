@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { Preferences } from '../../../../platform/Preferences';
 import type { ShareSheet } from '../../../../platform/ShareSheet';
-import type { VoiceMap } from '../../../../platform/SpeechEngine';
+import { paceOfRate, type VoiceMap } from '../../../../platform/SpeechEngine';
 import type { Toaster } from '../../../../platform/Toaster';
 import type { UrlOpener } from '../../../../platform/UrlOpener';
 import type { Navigator } from '../../../../routes/Navigator';
@@ -63,6 +63,14 @@ export function snapToDivision(value: number, scale: SliderScale): number {
 /** The label under a slider: the value rounded to one decimal place, then "x". */
 export function sliderLabel(value: number): string {
   return `${(Math.round(value * 10) / 10).toFixed(1)}x`;
+}
+
+/**
+ * The label under the rate slider: not the slider's 0–1 value but the pace a listener hears, relative
+ * to normal speech, rounded to one decimal place ("1.5×" while the engine speaks 1.5 times as fast).
+ */
+export function speechRateLabel(rate: number): string {
+  return `${(Math.round(paceOfRate(rate) * 10) / 10).toFixed(1)}×`;
 }
 
 export const SHARE_TEXT_PREFIX = 'View the Quobly APP at ';

@@ -6,6 +6,7 @@ import {
   SettingsSheets,
   VOICE_PITCH_SCALE,
   sliderLabel,
+  speechRateLabel,
   type SettingsController,
   type SettingsSheet,
   type SliderScale,
@@ -20,6 +21,7 @@ interface SliderDialogProps {
   sliderName: string;
   scale: SliderScale;
   value: number;
+  label: (value: number) => string;
   onMove: (value: number) => void;
 }
 
@@ -32,6 +34,7 @@ const SliderDialog = observer(function SliderDialog({
   sliderName,
   scale,
   value,
+  label,
   onMove,
 }: SliderDialogProps) {
   const close = () => settings.close(sheet);
@@ -60,7 +63,7 @@ const SliderDialog = observer(function SliderDialog({
           }}
         />
         <p className="quobly-dialog-value" aria-live="polite">
-          {sliderLabel(value)}
+          {label(value)}
         </p>
         <div className="quobly-dialog-actions">
           <IonButton fill="clear" onClick={close}>
@@ -92,6 +95,7 @@ export const SpeechRateDialog = observer(function SpeechRateDialog({
       sliderName="Speech rate"
       scale={SPEECH_RATE_SCALE}
       value={home.speechRate}
+      label={speechRateLabel}
       onMove={(value) => settings.moveSpeechRate(value)}
     />
   );
@@ -114,6 +118,7 @@ export const VoicePitchDialog = observer(function VoicePitchDialog({
       sliderName="Voice pitch"
       scale={VOICE_PITCH_SCALE}
       value={home.pitch}
+      label={sliderLabel}
       onMove={(value) => settings.moveVoicePitch(value)}
     />
   );
