@@ -68,7 +68,7 @@ const phrasesOf = async (token: string | null) =>
   (await call<PhraseRecord[]>(server.baseUrl, 'GET', '/api/phrases', { token })).body;
 
 describe('saving and reading phrases', () => {
-  it('keeps the words in order with what each says, and lists only the caller’s own', async () => {
+  it('keeps the words in order, each as the word item with what it says, and lists only the caller’s own', async () => {
     const mine = await ownWord(owner, 'grandma');
     const words = [
       { vocabulary_id: systemWord(0).id, speak: null },
@@ -82,7 +82,11 @@ describe('saving and reading phrases', () => {
       created_at: anyString(),
       updated_at: anyString(),
       user_id: anyNumber(),
-      words,
+      words: [
+        { ...systemWord(0), speak: null },
+        { ...mine, speak: 'visited' },
+        { ...systemWord(0), speak: '' },
+      ],
     });
 
     expect(await phrasesOf(owner.token)).toContainEqual(saved.body);
@@ -93,7 +97,7 @@ describe('saving and reading phrases', () => {
   it('reads a missing "speak" as the word’s name', async () => {
     const saved = await savePhrase({ words: [{ vocabulary_id: systemWord(1).id }] });
     expect(saved.status).toBe(201);
-    expect(saved.body.words).toEqual([{ vocabulary_id: systemWord(1).id, speak: null }]);
+    expect(saved.body.words).toEqual([{ ...systemWord(1), speak: null }]);
   });
 
   it('drops a deleted word from its phrases, and a phrase with no word left from the list', async () => {
@@ -106,7 +110,7 @@ describe('saving and reading phrases', () => {
 
     const listed = await phrasesOf(owner.token);
     expect(listed.find((phrase) => phrase.id === kept.body.id)?.words).toEqual([
-      { vocabulary_id: systemWord(2).id, speak: 'went' },
+      { ...systemWord(2), speak: 'went' },
     ]);
     expect(listed.map((phrase) => phrase.id)).not.toContain(emptied.body.id);
   });

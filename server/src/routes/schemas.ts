@@ -105,27 +105,35 @@ export const VocabularyFormSchema = Type.Object({
 
 export const bearerAuth = [{ bearerAuth: [] }];
 
-export const PhraseWordSchema = Type.Object({
-  vocabulary_id: Type.Integer({ description: 'a word the caller may see' }),
-  speak: Type.Union([Type.String({ maxLength: 100 }), Type.Null()], {
-    description: 'what the word says in the phrase (a tense form); null says its name',
-  }),
-});
-
 export const PhraseSchema = Type.Object({
   id: Type.Integer(),
   created_at: timestamp,
   updated_at: timestamp,
   user_id: Type.Integer(),
-  words: Type.Array(PhraseWordSchema, { description: 'in the order they are said' }),
+  words: Type.Array(
+    Type.Intersect([
+      VocabularySchema,
+      Type.Object({
+        speak: Type.Union([Type.String(), Type.Null()], {
+          description: 'what the word says in the phrase (a tense form); null says its name',
+        }),
+      }),
+    ]),
+    { description: 'the word items in the order they are said' },
+  ),
 });
 
 export const NewPhraseSchema = Type.Object({
   words: Type.Array(
     Type.Object({
-      vocabulary_id: Type.Integer(),
-      speak: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+      vocabulary_id: Type.Integer({ description: 'a word the caller may see' }),
+      speak: Type.Optional(
+        Type.Union([Type.String(), Type.Null()], {
+          description:
+            'what the word says in the phrase (a tense form, at most 100 characters); null or absent says its name',
+        }),
+      ),
     }),
-    { description: '1 to 50 words, each one the caller may see' },
+    { description: '1 to 50 words' },
   ),
 });

@@ -61,13 +61,16 @@ export function toVocabularyRecord(row: VocabularyRow): VocabularyRecord {
   };
 }
 
-/** A saved sentence as the app reads it: its words in order, each with what it says there. */
+/**
+ * A saved sentence as the app reads it: its words in order, each the word item itself with what it
+ * says there under "speak" (null: its name), as the sentence strip holds words.
+ */
 export interface PhraseRecord {
   id: number;
   created_at: string;
   updated_at: string;
   user_id: number;
-  words: { vocabulary_id: number; speak: string | null }[];
+  words: (VocabularyRecord & { speak: string | null })[];
 }
 
 export function toPhraseRecord({ phrase, words }: PhraseWithWords): PhraseRecord {
@@ -76,7 +79,7 @@ export function toPhraseRecord({ phrase, words }: PhraseWithWords): PhraseRecord
     created_at: phrase.created_at,
     updated_at: phrase.updated_at,
     user_id: phrase.user_id,
-    words: words.map((word) => ({ vocabulary_id: word.vocabulary_id, speak: word.speak })),
+    words: words.map(({ word, speak }) => ({ ...toVocabularyRecord(word), speak })),
   };
 }
 

@@ -1,10 +1,40 @@
 import type { Kysely } from 'kysely';
-import type { Database, PhraseRow, PhraseWordRow, Timestamp } from '../schema.js';
+import type { Database, PhraseRow, Timestamp, VocabularyRow } from '../schema.js';
+
+/** A word of a phrase: the word item and what it says there. */
+export interface PhraseWord {
+  word: VocabularyRow;
+  speak: string | null;
+}
 
 /** A phrase with its words in their order. */
 export interface PhraseWithWords {
   phrase: PhraseRow;
-  words: PhraseWordRow[];
+  words: PhraseWord[];
+}
+
+/** The words of the user's phrases (of one phrase when given), by phrase, in their order. */
+async function wordsOfPhrases(
+  db: Kysely<Database>,
+  userId: number,
+  phraseId?: number,
+): Promise<Map<number, PhraseWord[]>> {
+  let query = db
+    .selectFrom('phrase_words')
+    .innerJoin('phrases', 'phrases.id', 'phrase_words.phrase_id')
+    .innerJoin('vocabularies', 'vocabularies.id', 'phrase_words.vocabulary_id')
+    .selectAll('vocabularies')
+    .select(['phrase_words.phrase_id', 'phrase_words.speak'])
+    .where('phrases.user_id', '=', userId);
+  if (phraseId !== undefined) query = query.where('phrase_words.phrase_id', '=', phraseId);
+  const rows = await query.orderBy('phrase_words.phrase_id').orderBy('phrase_words.position').execute();
+  const byPhrase = new Map<number, PhraseWord[]>();
+  for (const { phrase_id: id, speak, ...word } of rows) {
+    const list = byPhrase.get(id) ?? [];
+    list.push({ word, speak });
+    byPhrase.set(id, list);
+  }
+  return byPhrase;
 }
 
 /** The user's phrases in ascending id, each with its words in order. */
@@ -16,25 +46,12 @@ export async function listPhrasesOfUser(db: Kysely<Database>, userId: number): P
     .orderBy('id')
     .execute();
   if (phrases.length === 0) return [];
-  const words = await db
-    .selectFrom('phrase_words')
-    .innerJoin('phrases', 'phrases.id', 'phrase_words.phrase_id')
-    .selectAll('phrase_words')
-    .where('phrases.user_id', '=', userId)
-    .orderBy('phrase_words.phrase_id')
-    .orderBy('phrase_words.position')
-    .execute();
-  const byPhrase = new Map<number, PhraseWordRow[]>();
-  for (const word of words) {
-    const list = byPhrase.get(word.phrase_id);
-    if (list === undefined) byPhrase.set(word.phrase_id, [word]);
-    else list.push(word);
-  }
-  return phrases.map((phrase) => ({ phrase, words: byPhrase.get(phrase.id) ?? [] }));
+  const words = await wordsOfPhrases(db, userId);
+  return phrases.map((phrase) => ({ phrase, words: words.get(phrase.id) ?? [] }));
 }
 
 /** The ids among `ids` of words the user may see: system words and their own. */
-export async function visibleWordIds(
+async function visibleWordIds(
   db: Kysely<Database>,
   userId: number,
   ids: readonly number[],
@@ -76,13 +93,12 @@ export function insertPhrase(
       .values({ user_id: userId, created_at: now, updated_at: now })
       .returningAll()
       .executeTakeFirstOrThrow();
-    const rows = await trx
+    await trx
       .insertInto('phrase_words')
       .values(words.map((word, position) => ({ phrase_id: phrase.id, position, ...word })))
-      .returningAll()
       .execute();
-    rows.sort((a, b) => a.position - b.position);
-    return { phrase, words: rows };
+    const saved = await wordsOfPhrases(trx, userId, phrase.id);
+    return { phrase, words: saved.get(phrase.id) ?? [] };
   });
 }
 
