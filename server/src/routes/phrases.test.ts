@@ -141,6 +141,12 @@ describe('who may save and delete phrases', () => {
     expect(await phrasesOf(owner.token)).toEqual(before);
   });
 
+  it.each(['revoked token', 'made-up token'])('GET with a %s → 401', async (label) => {
+    const token = label === 'revoked token' ? revokedToken : 'made-up-token';
+    const reply = await call(server.baseUrl, 'GET', '/api/phrases', { token });
+    expect(reply.status).toBe(401);
+  });
+
   it('answers 404 for a phrase that does not exist', async () => {
     const reply = await call(server.baseUrl, 'DELETE', '/api/phrases/999999', { token: owner.token });
     expect(reply.status).toBe(404);
@@ -172,6 +178,12 @@ describe('refusing a bad phrase', () => {
       () => ({ words: [word(() => systemWord(0).id, 'x'.repeat(101))()] }),
       'words.0.speak',
       'The words.0.speak must not be longer than 100 characters.',
+    ],
+    [
+      'a form with a control character',
+      () => ({ words: [word(() => systemWord(0).id, 'ate\u0007')()] }),
+      'words.0.speak',
+      'The words.0.speak must not contain control characters.',
     ],
     [
       'an unknown word id',

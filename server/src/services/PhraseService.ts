@@ -2,7 +2,13 @@ import type { Kysely } from 'kysely';
 import * as phrases from '../db/repositories/phrases.js';
 import type { Database } from '../db/schema.js';
 import { type Clock, formatTimestamp } from './clock.js';
-import { addFieldError, characterCount, type FieldErrors, hasFieldErrors } from './fieldErrors.js';
+import {
+  addFieldError,
+  characterCount,
+  controlCharacterProblem,
+  type FieldErrors,
+  hasFieldErrors,
+} from './fieldErrors.js';
 import { type PhraseRecord, toPhraseRecord } from './records.js';
 
 export type PhraseSaveResult =
@@ -41,13 +47,13 @@ export class PhraseService {
       addFieldError(errors, 'words', `A phrase must not have more than ${maxPhraseWords} words.`);
     }
     words.forEach((word, index) => {
-      if (typeof word.speak === 'string' && characterCount(word.speak) > maxSpeakLength) {
-        addFieldError(
-          errors,
-          `words.${index}.speak`,
-          `The words.${index}.speak must not be longer than ${maxSpeakLength} characters.`,
-        );
+      if (typeof word.speak !== 'string') return;
+      const field = `words.${index}.speak`;
+      if (characterCount(word.speak) > maxSpeakLength) {
+        addFieldError(errors, field, `The ${field} must not be longer than ${maxSpeakLength} characters.`);
       }
+      const problem = controlCharacterProblem(field, word.speak);
+      if (problem !== null) addFieldError(errors, field, problem);
     });
     if (hasFieldErrors(errors)) return { kind: 'invalid', errors };
 
