@@ -248,6 +248,7 @@ describe('words', () => {
 
 describe('searchWords', () => {
   beforeEach(async () => {
+    await store.replaceAllCategories([1, 2, 3].map((id) => makeCategory({ id })));
     await store.storeWords([
       makeVocabulary({ name: 'apple', category_id: 1 }),
       makeVocabulary({ name: 'banana', category_id: 2 }),
@@ -276,7 +277,7 @@ describe('searchWords', () => {
   it('sees words another tab of the app stored', async () => {
     expect(await store.searchWords('cherry')).toEqual([]);
     const otherTab = await open();
-    await otherTab.storeWords([makeVocabulary({ name: 'Cherry' })]);
+    await otherTab.storeWords([makeVocabulary({ name: 'Cherry', category_id: 1 })]);
     otherTab.close();
     expect(names(await store.searchWords('cherry'))).toEqual(['Cherry']);
   });
@@ -289,8 +290,181 @@ describe('searchWords', () => {
 
   it('finds a word under its new name once it is stored again', async () => {
     const [apple] = await store.searchWords('apple');
-    await store.storeWords([makeVocabulary({ id: apple?.vocabularyId, name: 'pear' })]);
+    await store.storeWords([makeVocabulary({ id: apple?.vocabularyId, category_id: 1, name: 'pear' })]);
     expect(names(await store.searchWords('PEAR'))).toEqual(['pear']);
     expect(names(await store.searchWords('apple'))).toEqual(['Pineapple']);
+  });
+});
+
+describe('reconcileCategories', () => {
+  it('keeps exactly the listed categories in list order, writing only what changed', async () => {
+    const first = [
+      makeCategory({ id: 1, name: 'C1' }),
+      makeCategory({ id: 2, name: 'C2' }),
+      makeCategory({ id: 3, name: 'C3' }),
+    ];
+    expect(await store.reconcileCategories(first)).toEqual({ written: 3, removed: 0 });
+    const ids = first.map((category) => category.id);
+    const renamed = makeCategory({ id: 2, name: 'Renamed' });
+    const counts = await store.reconcileCategories([
+      makeCategory({ id: 1, name: 'C1' }),
+      renamed,
+      makeCategory({ id: 4, name: 'C4' }),
+    ]);
+    expect(counts).toEqual({ written: 2, removed: 1 });
+    const read = await store.allCategories();
+    expect(categoryIds(read)).toEqual([1, 2, 4]);
+    expect(read[1]?.name).toBe('Renamed');
+    // Kept records keep their place and store id, the change included.
+    expect(read.slice(0, 2).map((category) => category.id)).toEqual(ids.slice(0, 2));
+    expect(renamed.id).toBe(ids[1]);
+  });
+
+  it('reads back in the listed order when the list reorders what is stored', async () => {
+    await store.reconcileCategories([1, 2, 3].map((id) => makeCategory({ id })));
+    await store.reconcileCategories([3, 1, 2].map((id) => makeCategory({ id })));
+    expect(categoryIds(await store.allCategories())).toEqual([3, 1, 2]);
+  });
+
+  it('removes the words of a category that is gone, and only those', async () => {
+    await store.reconcileCategories([
+      makeCategory({ id: 1, name: 'C1' }),
+      makeCategory({ id: 2, name: 'C2' }),
+    ]);
+    await store.reconcileWords(
+      [
+        makeVocabulary({ category_id: 1, name: 'w' }),
+        makeVocabulary({ category_id: 2, name: 'w' }),
+        makeVocabulary({ category_id: 2, name: 'w' }),
+      ],
+      { kind: 'all' },
+    );
+    expect(await store.reconcileCategories([makeCategory({ id: 1, name: 'C1' })])).toEqual({
+      written: 0,
+      removed: 3,
+    });
+    expect(await store.wordsOfCategory(2)).toEqual([]);
+    expect((await store.wordsOfCategory(1)).length).toBe(1);
+  });
+
+  it('changes nothing when the list repeats a server id, and the failure reaches the caller', async () => {
+    await store.reconcileCategories([makeCategory({ id: 1, name: 'Food' })]);
+    const repeating = [makeCategory({ id: 5, name: 'C5' }), makeCategory({ id: 5, name: 'C5' })];
+    await expect(store.reconcileCategories(repeating)).rejects.toThrow('category 5 twice');
+    expect((await store.allCategories()).map((category) => category.name)).toEqual(['Food']);
+    expect(repeating.map((category) => category.id)).toEqual([AUTO_INCREMENT_ID, AUTO_INCREMENT_ID]);
+  });
+});
+
+describe('reconcileWords', () => {
+  it('of one category keeps the other categories’ words, and takes in a word moved from one', async () => {
+    await store.reconcileWords(
+      [
+        makeVocabulary({ id: 1, category_id: 1, name: 'eat' }),
+        makeVocabulary({ id: 2, category_id: 1, name: 'drink' }),
+        makeVocabulary({ id: 3, category_id: 2, name: 'home' }),
+        makeVocabulary({ id: 4, category_id: 2, name: 'park' }),
+      ],
+      { kind: 'all' },
+    );
+    const counts = await store.reconcileWords(
+      [
+        makeVocabulary({ id: 2, category_id: 1, name: 'drink' }),
+        makeVocabulary({ id: 4, category_id: 1, name: 'park' }),
+      ],
+      { kind: 'category', categoryId: 1 },
+    );
+    expect(counts).toEqual({ written: 1, removed: 1 });
+    expect(names(await store.wordsOfCategory(1))).toEqual(['drink', 'park']);
+    expect(names(await store.wordsOfCategory(2))).toEqual(['home']);
+  });
+
+  it('of every category removes the words no longer listed', async () => {
+    await store.reconcileWords(
+      [makeVocabulary({ id: 1, name: 'w1' }), makeVocabulary({ id: 2, name: 'w2' })],
+      { kind: 'all' },
+    );
+    expect(await store.reconcileWords([makeVocabulary({ id: 2, name: 'w2' })], { kind: 'all' })).toEqual({
+      written: 0,
+      removed: 1,
+    });
+    expect(await store.reconcileWords([], { kind: 'all' })).toEqual({ written: 0, removed: 1 });
+    expect(await store.wordsOfCategory(1)).toEqual([]);
+  });
+
+  it('keeps a word listed twice once, as the last copy, and gives both copies its store id', async () => {
+    const copies = [
+      makeVocabulary({ id: 10, name: 'first' }),
+      makeVocabulary({ id: 11, name: 'other' }),
+      makeVocabulary({ id: 10, name: 'second' }),
+    ];
+    await store.reconcileWords(copies, { kind: 'all' });
+    expect(names(await store.wordsOfCategory(1))).toEqual(['other', 'second']);
+    expect(copies[0]?.id).toBe(copies[2]?.id);
+  });
+});
+
+describe('private records', () => {
+  const ownCategory = { id: 2, user_id: 7, image: 'categories/trips.jpg' };
+
+  beforeEach(async () => {
+    await store.reconcileCategories([
+      makeCategory({ id: 1, user_id: null, name: 'C1' }),
+      makeCategory(ownCategory),
+    ]);
+    await store.reconcileWords(
+      [
+        makeVocabulary({ id: 10, category_id: 1, user_id: null, name: 'eat' }),
+        makeVocabulary({ id: 11, category_id: 1, user_id: 7, name: 'cake', image: 'words/cake.jpg' }),
+        makeVocabulary({ id: 12, category_id: 2, user_id: 7, name: 'bus' }),
+      ],
+      { kind: 'all' },
+    );
+  });
+
+  it('go at once, with their pictures named, while the built-in ones stay', async () => {
+    expect(await store.removePrivateRecords()).toEqual({
+      removed: 3,
+      pictures: ['categories/trips.jpg', 'words/cake.jpg'],
+    });
+    expect(categoryIds(await store.allCategories())).toEqual([1]);
+    expect(names(await store.searchWords(''))).toEqual(['eat']);
+  });
+
+  it('of another account go when an answer brings this account’s own, even for one category', async () => {
+    const counts = await store.reconcileWords(
+      [
+        makeVocabulary({ id: 10, category_id: 1, user_id: null, name: 'eat' }),
+        makeVocabulary({ id: 20, category_id: 1, user_id: 8, name: 'tea' }),
+      ],
+      { kind: 'category', categoryId: 1 },
+    );
+    expect(counts).toEqual({ written: 1, removed: 3 });
+    expect(categoryIds(await store.allCategories())).toEqual([1]);
+    expect(names(await store.searchWords(''))).toEqual(['eat', 'tea']);
+    // The store now belongs to the new account: its next answer removes nothing more.
+    expect(
+      await store.reconcileWords([makeVocabulary({ id: 20, category_id: 1, user_id: 8, name: 'tea' })], {
+        kind: 'category',
+        categoryId: 1,
+      }),
+    ).toEqual({ written: 0, removed: 1 });
+  });
+});
+
+describe('search and the board', () => {
+  it('lists no word whose category is not stored, also once its category goes', async () => {
+    await store.reconcileCategories([
+      makeCategory({ id: 1, name: 'C1' }),
+      makeCategory({ id: 2, name: 'C2' }),
+    ]);
+    await store.storeWords([
+      makeVocabulary({ category_id: 1, name: 'apple' }),
+      makeVocabulary({ category_id: 2, name: 'apricot' }),
+      makeVocabulary({ category_id: 3, name: 'april' }),
+    ]);
+    expect(names(await store.searchWords('ap'))).toEqual(['apple', 'apricot']);
+    await store.replaceAllCategories([makeCategory({ id: 1, name: 'C1' })]);
+    expect(names(await store.searchWords('ap'))).toEqual(['apple']);
   });
 });

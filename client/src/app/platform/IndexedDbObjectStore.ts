@@ -16,7 +16,8 @@ import {
   VOCABULARY_VOCABULARY_ID_INDEX,
   writeVocabulary,
 } from '../data/vocabularyCollection';
-import type { ObjectStore } from './ObjectStore';
+import type { ObjectStore, PrivateRecordsRemoved, ReconcileCounts, WordScope } from './ObjectStore';
+import { planReconcile, type HeldRecord, type ReconcilePlan } from './planReconcile';
 
 /** The one IndexedDB database of the app. */
 export const DATABASE_NAME = 'quobly';
@@ -40,6 +41,13 @@ interface StoredVocabulary {
   nameLower: string;
   record: Uint8Array;
 }
+
+/**
+ * The store's own facts beside the two collections, under out-of-line keys: for now only whose private
+ * records it holds.
+ */
+const DEVICE_TABLE = 'Device';
+const PRIVATE_OWNER_KEY = 'privateOwner';
 
 export type ObjectStoreOpenResult =
   | { readonly kind: 'ok'; readonly store: IndexedDbObjectStore }
@@ -72,9 +80,10 @@ export async function openObjectStore(options: ObjectStoreOpenOptions = {}): Pro
     // Nothing observes queries live, so Dexie's query cache would only cost time.
     cache: 'disabled',
   });
-  db.version(1).stores({
+  db.version(2).stores({
     [CATEGORY_SCHEMA.name]: `++id, &${CATEGORY_CATEGORY_ID_INDEX.name}`,
     [VOCABULARY_SCHEMA.name]: `++id, &${VOCABULARY_VOCABULARY_ID_INDEX.name}, ${VOCABULARY_CATEGORY_ID_INDEX.name}`,
+    [DEVICE_TABLE]: '',
   });
   try {
     await db.open();
@@ -122,20 +131,25 @@ function missingStructure(database: IDBDatabase): string | null {
 export class IndexedDbObjectStore implements ObjectStore {
   private readonly categories: Table<StoredCategory, number>;
   private readonly words: Table<StoredVocabulary, number>;
+  private readonly device: Table<unknown, string>;
   /**
    * Every stored word as IndexedDB holds it, loaded by the first search and dropped by any change to the
    * words (here, or in another tab, which Dexie reports), so that a search per keystroke filters in
    * memory instead of reading every word again: IndexedDB takes far longer to hand over 10,000 values
-   * than the search screen can wait between keystrokes.
+   * than the search screen can wait between keystrokes. Only the words of stored categories are kept,
+   * so a change to the categories drops it too.
    */
   private searchEntries: Promise<readonly StoredVocabulary[]> | null = null;
-  private readonly wordsPart: string;
+  private readonly watchedParts: readonly string[];
 
   /** Use `openObjectStore`, which opens the database first. */
   constructor(private readonly db: Dexie) {
     this.categories = db.table(CATEGORY_SCHEMA.name);
     this.words = db.table(VOCABULARY_SCHEMA.name);
-    this.wordsPart = `idb://${db.name}/${VOCABULARY_SCHEMA.name}/`;
+    this.device = db.table(DEVICE_TABLE);
+    this.watchedParts = [CATEGORY_SCHEMA.name, VOCABULARY_SCHEMA.name].map(
+      (table) => `idb://${db.name}/${table}/`,
+    );
     // Dexie reports every committed change, including those made in other tabs of the app.
     Dexie.on('storagemutated', this.onStorageMutated);
   }
@@ -166,7 +180,87 @@ export class IndexedDbObjectStore implements ObjectStore {
       // the clear included, so the categories cached before stay as they were.
       return this.categories.bulkPut(values, { allKeys: true });
     });
+    this.searchEntries = null;
     writeBackIds(categories, keys);
+  }
+
+  async reconcileCategories(categories: readonly Category[]): Promise<ReconcileCounts> {
+    const values = categories.map((category): StoredCategory => ({
+      categoryId: category.categoryId,
+      record: writeCategory(category),
+    }));
+    const repeated = firstRepeated(values.map((value) => value.categoryId));
+    if (repeated !== undefined) throw new Error(`the category list holds category ${repeated} twice`);
+    const listed = values.map((value) => ({ serverId: value.categoryId, group: 0, bytes: value.record }));
+    const done = await this.db.transaction('rw', [this.categories, this.words, this.device], async () => {
+      const foreign = await this.adoptOwner(ownerOf(categories));
+      const held = (await this.categories.toArray()).map((value): HeldRecord => ({
+        storeId: storeKeyOf(value),
+        serverId: value.categoryId,
+        group: 0,
+        bytes: bufferOf(value),
+      }));
+      const plan = planReconcile(held, listed, () => true);
+      const keys = await applyPlan(this.categories, plan, values);
+      // Words of a category that is gone cannot be reached from the board, and must not be searchable.
+      const kept = new Set(values.map((value) => value.categoryId));
+      const wordCategories = await this.words.orderBy(VOCABULARY_CATEGORY_ID_INDEX.name).uniqueKeys();
+      const gone = wordCategories.filter((id) => typeof id !== 'number' || !kept.has(id));
+      const orphans =
+        gone.length === 0
+          ? 0
+          : await this.words.where(VOCABULARY_CATEGORY_ID_INDEX.name).anyOf(gone).delete();
+      return { keys, counts: countsOf(plan, foreign.removed + orphans) };
+    });
+    this.searchEntries = null;
+    writeBackIds(categories, done.keys);
+    return done.counts;
+  }
+
+  async reconcileWords(words: readonly Vocabulary[], scope: WordScope): Promise<ReconcileCounts> {
+    // A word listed twice is kept once, as its last copy, at the last copy's place.
+    const lastPosition = new Map(words.map((word, position) => [word.vocabularyId, position]));
+    const unique = words.filter((word, position) => lastPosition.get(word.vocabularyId) === position);
+    const values = unique.map((word): StoredVocabulary => ({
+      vocabularyId: word.vocabularyId,
+      categoryId: word.categoryId,
+      nameLower: word.name.toLowerCase(),
+      record: writeVocabulary(word),
+    }));
+    const listed = values.map((value) => ({
+      serverId: value.vocabularyId,
+      group: value.categoryId,
+      bytes: value.record,
+    }));
+    const done = await this.db.transaction(
+      'rw',
+      [this.categories, this.words, this.device],
+      async (transaction) => {
+        const foreign = await this.adoptOwner(ownerOf(unique));
+        const held = (await this.heldWords(transaction.idbtrans, scope, values)).map(heldWord);
+        const plan = planReconcile(
+          held,
+          listed,
+          scope.kind === 'all' ? () => true : (record) => record.group === scope.categoryId,
+        );
+        const keys = await applyPlan(this.words, plan, values);
+        return { keys, counts: countsOf(plan, foreign.removed) };
+      },
+    );
+    this.searchEntries = null;
+    writeBackIds(unique, done.keys);
+    for (const word of words) word.id = words[lastPosition.get(word.vocabularyId) ?? -1]?.id ?? word.id;
+    return done.counts;
+  }
+
+  async removePrivateRecords(): Promise<PrivateRecordsRemoved> {
+    const removed = await this.db.transaction('rw', [this.categories, this.words, this.device], async () => {
+      const result = await this.removePrivateExcept(null);
+      await this.device.delete(PRIVATE_OWNER_KEY);
+      return result;
+    });
+    this.searchEntries = null;
+    return removed;
   }
 
   async wordsOfCategory(categoryId: number): Promise<Vocabulary[]> {
@@ -220,13 +314,18 @@ export class IndexedDbObjectStore implements ObjectStore {
 
   private loadSearchEntries(): Promise<readonly StoredVocabulary[]> {
     if (this.searchEntries === null) {
-      const loading = this.words.toArray().then((stored) => {
-        for (const value of stored) {
-          if (typeof value.nameLower !== 'string')
-            throw new RecordDecodeError('stored word without its search name');
-        }
-        return stored;
-      });
+      const loading = this.db
+        .transaction('r', [this.categories, this.words], async () => {
+          const categoryIds = await this.categories.orderBy(CATEGORY_CATEGORY_ID_INDEX.name).keys();
+          return { categoryIds: new Set(categoryIds), stored: await this.words.toArray() };
+        })
+        .then(({ categoryIds, stored }) => {
+          for (const value of stored) {
+            if (typeof value.nameLower !== 'string')
+              throw new RecordDecodeError('stored word without its search name');
+          }
+          return stored.filter((value) => categoryIds.has(value.categoryId));
+        });
       this.searchEntries = loading;
       // A failed load is not kept: the next search tries again. The failure itself reaches this search's caller.
       loading.catch(() => {
@@ -239,9 +338,71 @@ export class IndexedDbObjectStore implements ObjectStore {
   // An arrow function, so the same function can be unsubscribed.
   private readonly onStorageMutated = (parts: ObservabilitySet): void => {
     // "all" is what Dexie reports when a page comes back from the back-forward cache.
-    if (Object.keys(parts).some((part) => part === 'all' || part.startsWith(this.wordsPart)))
+    const changed = Object.keys(parts);
+    if (
+      changed.some((part) => part === 'all' || this.watchedParts.some((watched) => part.startsWith(watched)))
+    )
       this.searchEntries = null;
   };
+
+  /**
+   * Makes `owner` the account of the private records, when an answer holds some: the private records
+   * of any other account go first. Runs inside the caller's transaction.
+   */
+  private async adoptOwner(owner: number | null): Promise<PrivateRecordsRemoved> {
+    if (owner === null || (await this.device.get(PRIVATE_OWNER_KEY)) === owner) {
+      return { removed: 0, pictures: [] };
+    }
+    const removed = await this.removePrivateExcept(owner);
+    await this.device.put(owner, PRIVATE_OWNER_KEY);
+    return removed;
+  }
+
+  /** Deletes the private records of every account but `kept`, and the words of deleted categories. */
+  private async removePrivateExcept(kept: number | null): Promise<PrivateRecordsRemoved> {
+    const isForeign = (userId: number | null): boolean => userId !== null && userId !== kept;
+    const pictures: string[] = [];
+    const categoryIds: number[] = [];
+    const categoryKeys: number[] = [];
+    for (const value of await this.categories.toArray()) {
+      const category = readCategory(storeIdOf(value), bufferOf(value));
+      if (!isForeign(category.userId)) continue;
+      categoryKeys.push(Number(category.id));
+      categoryIds.push(category.categoryId);
+      if (category.image !== null) pictures.push(category.image);
+    }
+    const gone = new Set(categoryIds);
+    const wordKeys: number[] = [];
+    for (const value of await this.words.toArray()) {
+      const word = toVocabulary(value);
+      if (!isForeign(word.userId) && !gone.has(word.categoryId)) continue;
+      wordKeys.push(Number(word.id));
+      if (word.image !== null) pictures.push(word.image);
+    }
+    await Promise.all([this.categories.bulkDelete(categoryKeys), this.words.bulkDelete(wordKeys)]);
+    return { removed: categoryKeys.length + wordKeys.length, pictures };
+  }
+
+  /**
+   * The stored words a word list is compared with: those of its scope, and the listed ones stored under
+   * another category (they move). Runs inside the caller's transaction.
+   */
+  private async heldWords(
+    transaction: IDBTransaction,
+    scope: WordScope,
+    listed: readonly StoredVocabulary[],
+  ): Promise<StoredVocabulary[]> {
+    if (scope.kind === 'all') return this.words.toArray();
+    const inCategory = await this.words
+      .where(VOCABULARY_CATEGORY_ID_INDEX.name)
+      .equals(scope.categoryId)
+      .toArray();
+    const known = new Set(inCategory.map((value) => value.vocabularyId));
+    const elsewhere = listed.map((value) => value.vocabularyId).filter((id) => !known.has(id));
+    const keys = await this.storeIdsOfWords(transaction, elsewhere);
+    const moved = keys.length === 0 ? [] : await this.words.bulkGet(keys);
+    return [...inCategory, ...moved.filter((value) => value !== undefined)];
+  }
 
   /** The store ids of the stored words with these server ids, looked up inside the running transaction. */
   private async storeIdsOfWords(
@@ -287,6 +448,59 @@ export class IndexedDbObjectStore implements ObjectStore {
   }
 }
 
+/** Deletes, rewrites and adds as planned; gives the store id of every listed record, in list order. */
+async function applyPlan<T extends { id?: number }>(
+  table: Table<T, number>,
+  plan: ReconcilePlan,
+  values: readonly T[],
+): Promise<number[]> {
+  const at = (position: number): T => {
+    const value = values[position];
+    if (value === undefined) throw new Error('the plan names a record the list lacks');
+    return value;
+  };
+  if (plan.deletions.length > 0) await table.bulkDelete([...plan.deletions]);
+  if (plan.rewrites.length > 0) {
+    await table.bulkPut(plan.rewrites.map((position) => ({ ...at(position), id: plan.keptIds[position] })));
+  }
+  const added =
+    plan.additions.length === 0 ? [] : await table.bulkAdd(plan.additions.map(at), { allKeys: true });
+  const keys = [...plan.keptIds];
+  plan.additions.forEach((position, index) => {
+    keys[position] = added[index];
+  });
+  return keys.map((key) => {
+    if (key === undefined) throw new Error('the store reported fewer keys than it added records');
+    return key;
+  });
+}
+
+function countsOf(plan: ReconcilePlan, alsoRemoved: number): ReconcileCounts {
+  return {
+    written: plan.rewrites.length + plan.additions.length,
+    removed: plan.removals + alsoRemoved,
+  };
+}
+
+function heldWord(value: StoredVocabulary): HeldRecord {
+  return {
+    storeId: storeKeyOf(value),
+    serverId: value.vocabularyId,
+    group: value.categoryId,
+    bytes: bufferOf(value),
+  };
+}
+
+/** The account of the first private record of a server answer; null when it holds none. */
+function ownerOf(records: readonly { userId: number | null }[]): number | null {
+  return records.find((record) => record.userId !== null)?.userId ?? null;
+}
+
+function firstRepeated(ids: readonly number[]): number | undefined {
+  const seen = new Set<number>();
+  return ids.find((id) => (seen.has(id) ? true : (seen.add(id), false)));
+}
+
 function requestResult<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     request.onsuccess = () => resolve(request.result);
@@ -315,11 +529,15 @@ function writeBackIds(records: readonly { id: bigint }[], keys: readonly number[
 }
 
 // What comes back from IndexedDB is checked before use, like everything read from the device.
-function storeIdOf(value: { id?: unknown }): bigint {
+function storeKeyOf(value: { id?: unknown }): number {
   if (typeof value.id !== 'number' || !Number.isSafeInteger(value.id)) {
     throw new RecordDecodeError('stored record without a store id');
   }
-  return BigInt(value.id);
+  return value.id;
+}
+
+function storeIdOf(value: { id?: unknown }): bigint {
+  return BigInt(storeKeyOf(value));
 }
 
 function bufferOf(value: { record?: unknown }): Uint8Array {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Category } from '../../../data/Category';
 import type { Vocabulary } from '../../../data/Vocabulary';
-import type { ObjectStore } from '../../../platform/ObjectStore';
+import type { ObjectStore, PrivateRecordsRemoved, ReconcileCounts } from '../../../platform/ObjectStore';
 import { makeVocabulary } from '../../../../testing/recordFixtures';
 import { SEARCH_DELAY_MS, SearrchController } from './SearrchController';
 
@@ -32,6 +32,15 @@ class SearchableStore implements ObjectStore {
     return Promise.reject(new Error('not used by the search'));
   }
   deleteWord(): Promise<boolean> {
+    return Promise.reject(new Error('not used by the search'));
+  }
+  reconcileCategories(): Promise<ReconcileCounts> {
+    return Promise.reject(new Error('not used by the search'));
+  }
+  reconcileWords(): Promise<ReconcileCounts> {
+    return Promise.reject(new Error('not used by the search'));
+  }
+  removePrivateRecords(): Promise<PrivateRecordsRemoved> {
     return Promise.reject(new Error('not used by the search'));
   }
 }
