@@ -6,7 +6,7 @@ import '@ionic/react/css/palettes/dark.system.css';
 import './theme/variables.css';
 
 import { Capacitor } from '@capacitor/core';
-import { setupIonicReact } from '@ionic/react';
+import { initialize as initializeIonic } from '@ionic/core/components';
 import { autorun } from 'mobx';
 import { createRoot, type Root } from 'react-dom/client';
 import { openObjectStore } from './app/platform/IndexedDbObjectStore';
@@ -46,7 +46,9 @@ function removeSplash(): void {
 /** Start-up in the order the app needs it; the splash stays until both stores are open. */
 async function start(): Promise<void> {
   if ((await applyWaitingUpdate()) === 'reloading') return;
-  setupIonicReact();
+  // What Ionic React's setup does; its module holds every component, so it is not loaded for this.
+  document.documentElement.classList.add('ion-ce');
+  initializeIonic();
   await setSystemBars().catch((error: unknown) =>
     logger.warn('System bars not set', { error: String(error) }),
   );

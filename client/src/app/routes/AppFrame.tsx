@@ -1,4 +1,4 @@
-import { IonApp } from '@ionic/react';
+import { IonApp } from '../widgets/ionic/IonApp';
 import { observer } from 'mobx-react-lite';
 import { Suspense } from 'react';
 import { screenSize } from '../platform/ScreenSize';

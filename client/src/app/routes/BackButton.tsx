@@ -1,4 +1,6 @@
-import { IonButton, IonButtons, IonIcon } from '@ionic/react';
+import { IonButton } from '../widgets/ionic/IonButton';
+import { IonButtons } from '../widgets/ionic/IonButtons';
+import { IonIcon } from '../widgets/ionic/IonIcon';
 import { arrowBack } from 'ionicons/icons';
 
 /** The "Back" arrow at the start of a screen's toolbar. */

@@ -1,4 +1,6 @@
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonModal } from '../widgets/ionic/overlays';
+import { IonButton } from '../widgets/ionic/IonButton';
+import { IonIcon } from '../widgets/ionic/IonIcon';
 import { closeCircle } from 'ionicons/icons';
 import { useMemo, useRef, type ReactNode } from 'react';
 import { appNavigator } from './appNavigator';

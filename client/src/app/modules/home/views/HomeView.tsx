@@ -1,17 +1,21 @@
 import './HomeView.css';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton } from '../../../widgets/ionic/IonButton';
+import { IonButtons } from '../../../widgets/ionic/IonButtons';
+import { IonHeader } from '../../../widgets/ionic/IonHeader';
+import { IonIcon } from '../../../widgets/ionic/IonIcon';
+import { IonTitle } from '../../../widgets/ionic/IonTitle';
+import { IonToolbar } from '../../../widgets/ionic/IonToolbar';
 import { arrowBack, menu, refresh } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { screenSize } from '../../../platform/ScreenSize';
 import { useController } from '../../../routes/useController';
 import { HomeController } from '../controllers/HomeController';
 import { BoardGrid } from './BoardGrid';
-import { BoardEditors } from './editors/BoardEditors';
+import { BoardEditors, BottomSheetSettings } from './lazySheets';
 import { HOLD_HINT_ID } from './CategoryCard';
 import { FloatingMenu } from './FloatingMenu';
 import { ExitDialog, PasscodeDialog } from './HomeDialogs';
 import { REMOVE_HINT_ID, SentenceStrip } from './SentenceStrip';
-import { BottomSheetSettings } from './settings/BottomSheetSettings';
 import { ToolbarMenu } from './ToolbarMenu';
 
 const TitleBar = observer(function TitleBar({ controller }: { controller: HomeController }) {

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../widgets/ionic/IonIcon';
 import { play, trash } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { forwardRef, useCallback, useEffect, useRef } from 'react';

@@ -1,8 +1,12 @@
-import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import type { HomeController, ToolbarChoice } from '../controllers/HomeController';
+import { IonButton } from '../../../widgets/ionic/IonButton';
+import { IonIcon } from '../../../widgets/ionic/IonIcon';
+import { lazyComponent } from '../../../widgets/lazyComponent';
+
+const ToolbarPopover = lazyComponent(async () => (await import('./ToolbarPopover')).ToolbarPopover);
 
 /** The title bar's menu, shown to a signed-in user: a new category or word, and the word search. */
 export const ToolbarMenu = observer(function ToolbarMenu({ controller }: { controller: HomeController }) {
@@ -14,9 +18,6 @@ export const ToolbarMenu = observer(function ToolbarMenu({ controller }: { contr
   ];
   // The click that opened the menu places it beside its button.
   const [openedBy, setOpenedBy] = useState<MouseEvent | undefined>(undefined);
-  // The menu hands focus back to its button as it finishes closing; a choice acted on before that
-  // would lose the focus of what it opens (the search field), so it waits for the close.
-  const chosen = useRef<ToolbarChoice | undefined>(undefined);
   return (
     <>
       <IonButton
@@ -26,28 +27,14 @@ export const ToolbarMenu = observer(function ToolbarMenu({ controller }: { contr
       >
         <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
       </IonButton>
-      <IonPopover
-        isOpen={openedBy !== undefined}
-        event={openedBy}
-        onDidDismiss={() => {
+      <ToolbarPopover
+        entries={entries}
+        openedBy={openedBy}
+        onClosed={(choice) => {
           setOpenedBy(undefined);
-          const choice = chosen.current;
-          chosen.current = undefined;
           if (choice !== undefined) controller.chooseToolbarEntry(choice);
         }}
-        dismissOnSelect
-        alignment="end"
-      >
-        <IonContent>
-          <IonList lines="none">
-            {entries.map((entry) => (
-              <IonItem key={entry.value} button detail={false} onClick={() => (chosen.current = entry.value)}>
-                <IonLabel>{entry.label}</IonLabel>
-              </IonItem>
-            ))}
-          </IonList>
-        </IonContent>
-      </IonPopover>
+      />
     </>
   );
 });

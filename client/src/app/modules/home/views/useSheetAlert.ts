@@ -1,13 +1,25 @@
 import type { AlertOptions } from '@ionic/react';
 import { alertController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { compareStructural, reaction } from 'mobx';
 import { useEffect, useRef } from 'react';
 import type { SheetEntry } from '../../../routes/Navigator';
 import { appNavigator } from '../../../routes/appNavigator';
 import { logger } from '../../../utils/logger';
 
-defineAlert();
+let alertDefined: Promise<void> | undefined;
+
+/** The alert element's code loads with the first alert: the board shows without it. */
+function defineAlert(): Promise<void> {
+  alertDefined ??= import('@ionic/core/components/ion-alert.js').then(
+    (module) => module.defineCustomElement(),
+    (error: unknown) => {
+      // The next alert tries again.
+      alertDefined = undefined;
+      throw error;
+    },
+  );
+  return alertDefined;
+}
 
 /**
  * Shows an alert for each navigator sheet named `name` while it is open: a new alert per opening (so
@@ -25,7 +37,9 @@ export function useSheetAlert(name: string, options: (sheet: SheetEntry) => Aler
     const alerts = new Map<number, Promise<HTMLIonAlertElement>>();
 
     const open = (sheet: SheetEntry): void => {
-      const created = alertController.create({ backdropDismiss: false, ...latestOptions.current(sheet) });
+      const created = defineAlert().then(() =>
+        alertController.create({ backdropDismiss: false, ...latestOptions.current(sheet) }),
+      );
       alerts.set(sheet.id, created);
       created
         .then(async (alert) => {

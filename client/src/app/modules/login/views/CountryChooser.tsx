@@ -1,4 +1,7 @@
-import { IonItem, IonLabel, IonList, IonSearchbar } from '@ionic/react';
+import { IonItem } from '../../../widgets/ionic/IonItem';
+import { IonLabel } from '../../../widgets/ionic/IonLabel';
+import { IonList } from '../../../widgets/ionic/IonList';
+import { IonSearchbar } from '../../../widgets/ionic/IonSearchbar';
 import { useState } from 'react';
 import { appNavigator } from '../../../routes/appNavigator';
 import { AccountSheetNames } from '../controllers/accountReplies';

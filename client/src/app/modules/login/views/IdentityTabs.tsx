@@ -1,4 +1,6 @@
-import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonLabel } from '../../../widgets/ionic/IonLabel';
+import { IonSegment } from '../../../widgets/ionic/IonSegment';
+import { IonSegmentButton } from '../../../widgets/ionic/IonSegmentButton';
 import { EMAIL_TAB, PHONE_TAB } from '../controllers/accountReplies';
 
 /** The two-part switch "Email" | "Phone" of the account forms. */

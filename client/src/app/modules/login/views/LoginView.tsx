@@ -1,4 +1,5 @@
-import { IonButton, IonContent } from '@ionic/react';
+import { IonButton } from '../../../widgets/ionic/IonButton';
+import { IonContent } from '../../../widgets/ionic/IonContent';
 import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
 import { screenSize } from '../../../platform/ScreenSize';

@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../../widgets/ionic/IonContent';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { NavigatorSheet } from '../../../routes/NavigatorSheet';

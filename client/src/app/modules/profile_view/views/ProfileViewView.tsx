@@ -1,4 +1,10 @@
-import { IonAlert, IonButton, IonIcon, IonItem, IonLabel, IonList, IonNote } from '@ionic/react';
+import { IonAlert } from '../../../widgets/ionic/overlays';
+import { IonButton } from '../../../widgets/ionic/IonButton';
+import { IonIcon } from '../../../widgets/ionic/IonIcon';
+import { IonItem } from '../../../widgets/ionic/IonItem';
+import { IonLabel } from '../../../widgets/ionic/IonLabel';
+import { IonList } from '../../../widgets/ionic/IonList';
+import { IonNote } from '../../../widgets/ionic/IonNote';
 import { chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { screenSize } from '../../../platform/ScreenSize';

@@ -1,5 +1,7 @@
 import './SearchView.css';
-import { IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonHeader } from '../../../widgets/ionic/IonHeader';
+import { IonIcon } from '../../../widgets/ionic/IonIcon';
+import { IonToolbar } from '../../../widgets/ionic/IonToolbar';
 import { closeCircle, search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { forwardRef } from 'react';

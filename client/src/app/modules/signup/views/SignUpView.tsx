@@ -1,4 +1,6 @@
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonButton } from '../../../widgets/ionic/IonButton';
+import { IonIcon } from '../../../widgets/ionic/IonIcon';
+import { IonInput } from '../../../widgets/ionic/IonInput';
 import { person } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../../routes/useController';

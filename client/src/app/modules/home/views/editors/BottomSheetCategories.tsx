@@ -1,4 +1,6 @@
-import { IonButton, IonInput, IonToggle } from '@ionic/react';
+import { IonButton } from '../../../../widgets/ionic/IonButton';
+import { IonInput } from '../../../../widgets/ionic/IonInput';
+import { IonToggle } from '../../../../widgets/ionic/IonToggle';
 import { observer } from 'mobx-react-lite';
 import type { CategoryJson } from '../../../../data/Category';
 import { EmojiInputFormatter } from '../../../../utils/EmojiInputFormatter';

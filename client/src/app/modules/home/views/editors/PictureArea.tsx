@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '../../../../widgets/ionic/IonButton';
+import { IonIcon } from '../../../../widgets/ionic/IonIcon';
 import { camera, images, trash } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { HomeController } from '../../controllers/HomeController';

@@ -1,4 +1,8 @@
-import { IonIcon, IonItem, IonLabel, IonList, IonToggle } from '@ionic/react';
+import { IonIcon } from '../../../../widgets/ionic/IonIcon';
+import { IonItem } from '../../../../widgets/ionic/IonItem';
+import { IonLabel } from '../../../../widgets/ionic/IonLabel';
+import { IonList } from '../../../../widgets/ionic/IonList';
+import { IonToggle } from '../../../../widgets/ionic/IonToggle';
 import {
   documentTextOutline,
   informationCircleOutline,

@@ -1,4 +1,4 @@
-import { IonAlert } from '@ionic/react';
+import { IonAlert } from '../../../../widgets/ionic/overlays';
 import { observer } from 'mobx-react-lite';
 import { SettingsSheets, type SettingsController } from './SettingsController';
 

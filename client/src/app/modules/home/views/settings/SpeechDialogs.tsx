@@ -1,4 +1,6 @@
-import { IonButton, IonModal, IonRange } from '@ionic/react';
+import { IonModal } from '../../../../widgets/ionic/overlays';
+import { IonButton } from '../../../../widgets/ionic/IonButton';
+import { IonRange } from '../../../../widgets/ionic/IonRange';
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 import {

@@ -1,4 +1,8 @@
-import { IonIcon, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/react';
+import { IonIcon } from '../../../../widgets/ionic/IonIcon';
+import { IonItem } from '../../../../widgets/ionic/IonItem';
+import { IonLabel } from '../../../../widgets/ionic/IonLabel';
+import { IonList } from '../../../../widgets/ionic/IonList';
+import { IonSpinner } from '../../../../widgets/ionic/IonSpinner';
 import { checkmark } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
