@@ -12,7 +12,7 @@ const isApiOrStorage = (path: string): boolean => /^\/(api|storage)(\/|$)/.test(
 
 /**
  * Serves the built app at "/" and answers every other unknown GET with its index page, so a
- * reload of "/home" opens the app there. Hashed assets are cached for a year; everything else
+ * reload of "/home" opens the app there. Files go out precompressed when the browser accepts it. Hashed assets are cached for a year; everything else
  * (the index page, the service worker, the manifest) is checked again on each load.
  */
 export async function installClientApp(app: FastifyInstance, clientDistDir: string): Promise<void> {
@@ -28,6 +28,9 @@ export async function installClientApp(app: FastifyInstance, clientDistDir: stri
       wildcard: true,
       index: ['index.html'],
       cacheControl: false,
+      // The build writes a .br and a .gz copy beside each text file; the one the browser accepts is sent
+      // as it is (with its content-encoding), so nothing here compresses the app's files again.
+      preCompressed: true,
       setHeaders(reply, path) {
         reply.header(
           'cache-control',

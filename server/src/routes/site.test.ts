@@ -1,8 +1,9 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call } from '../testing/http.js';
+import { call, rawGet } from '../testing/http.js';
 import { anyString } from '../testing/matchers.js';
 import { startTestServer, type TestServer } from '../testing/testServer.js';
 
@@ -91,6 +92,7 @@ describe('the site pages', () => {
 
 describe('the built app', () => {
   const indexHtml = '<!doctype html><title>Quobly app</title><div id="root"></div>';
+  const script = `console.log(${JSON.stringify('the app '.repeat(500))});`;
   let server: TestServer;
   let dist: string;
   beforeAll(async () => {
@@ -98,6 +100,11 @@ describe('the built app', () => {
     await mkdir(join(dist, 'assets'));
     await writeFile(join(dist, 'index.html'), indexHtml);
     await writeFile(join(dist, 'assets', 'index-3f2c9a1b.js'), 'console.log("app")');
+    // As the build writes them: a brotli and a gzip copy beside the file.
+    await writeFile(join(dist, 'assets', 'main-5d1e7c2a.js'), script);
+    await writeFile(join(dist, 'assets', 'main-5d1e7c2a.js.br'), brotliCompressSync(script));
+    await writeFile(join(dist, 'assets', 'main-5d1e7c2a.js.gz'), gzipSync(script));
+    await writeFile(join(dist, 'index.html.br'), brotliCompressSync(indexHtml));
     await writeFile(join(dist, 'sw.js'), 'self.skipWaiting()');
     server = await startTestServer({ configure: (config) => ({ ...config, clientDistDir: dist }) });
   });
@@ -123,6 +130,35 @@ describe('the built app', () => {
     const reply = await fetch(server.baseUrl + path);
     expect(reply.status).toBe(200);
     expect(reply.headers.get('cache-control')).toBe(cacheControl);
+  });
+
+  it.each([
+    ['br', 'gzip, deflate, br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+  ])(
+    'sends the build’s %s copy of a file to a browser accepting %s, compressed once',
+    async (encoding, accept, decode) => {
+      const reply = await rawGet(server.baseUrl, '/assets/main-5d1e7c2a.js', { 'accept-encoding': accept });
+      expect(reply.status).toBe(200);
+      expect(reply.headers['content-encoding']).toBe(encoding);
+      expect(reply.headers['content-type']).toContain('javascript');
+      expect(reply.headers.vary).toContain('accept-encoding');
+      expect(reply.bytes.length).toBeLessThan(script.length / 4);
+      expect(decode(reply.bytes).toString('utf8')).toBe(script);
+    },
+  );
+
+  it('sends the file as it is to a client that accepts no compression', async () => {
+    const reply = await rawGet(server.baseUrl, '/assets/main-5d1e7c2a.js');
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.body).toBe(script);
+  });
+
+  it('sends the compressed index page for an app path too', async () => {
+    const reply = await rawGet(server.baseUrl, '/home', { 'accept-encoding': 'br' });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(reply.bytes).toString('utf8')).toBe(indexHtml);
   });
 
   it.each(['/assets/missing-1234.js', '/api/unknown', '/storage/unknown.png'])(

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { request as httpRequest } from 'node:http';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 
 export interface Reply<T = unknown> {
   status: number;
@@ -43,16 +43,32 @@ export async function call<T = unknown>(
   };
 }
 
-/** A GET whose path is sent byte for byte, without the normalising that fetch does ("/a/../b"). */
-export function rawGet(baseUrl: string, path: string): Promise<{ status: number; body: string }> {
+export interface RawReply {
+  status: number;
+  headers: IncomingHttpHeaders;
+  /** The body as it came, not decompressed. */
+  bytes: Buffer;
+  body: string;
+}
+
+/**
+ * A GET whose path is sent byte for byte, without the normalising that fetch does ("/a/../b"), and
+ * whose reply is not decompressed (fetch would undo a content-encoding).
+ */
+export function rawGet(
+  baseUrl: string,
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<RawReply> {
   const url = new URL(baseUrl);
   return new Promise((resolve, reject) => {
-    const req = httpRequest({ host: url.hostname, port: url.port, path, method: 'GET' }, (res) => {
+    const req = httpRequest({ host: url.hostname, port: url.port, path, method: 'GET', headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }),
-      );
+      res.on('end', () => {
+        const bytes = Buffer.concat(chunks);
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, bytes, body: bytes.toString('utf8') });
+      });
     });
     req.on('error', reject);
     req.end();
