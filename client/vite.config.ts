@@ -1,12 +1,15 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { boardPreload } from './buildSteps/boardPreload';
+import { precompress } from './buildSteps/precompress';
 
 const MONTH_SECONDS = 30 * 24 * 60 * 60;
 
 export default defineConfig({
   plugins: [
     react(),
+    boardPreload(),
     VitePWA({
       // The app decides when a waiting update takes over: at the next start, never mid-sentence.
       registerType: 'prompt',
@@ -33,7 +36,11 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,png,svg,woff2}'],
         navigateFallback: '/index.html',
         // The server's own pages and API are never answered by the app shell.
-        navigateFallbackDenylist: [/^\/api\//, /^\/storage\//, /^\/(faqs|about|user-agreement|policy|password)/],
+        navigateFallbackDenylist: [
+          /^\/api\//,
+          /^\/storage\//,
+          /^\/(faqs|about|user-agreement|policy|password)/,
+        ],
         runtimeCaching: [
           {
             // Pictures are fetched once and then served from the cache, also offline.
@@ -48,6 +55,7 @@ export default defineConfig({
         ],
       },
     }),
+    precompress(),
   ],
   server: {
     // In development the API and pictures come from the server started beside Vite.
@@ -59,6 +67,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: true,
+    // Read by the size check of `npm test` (scripts/checkInitialSize.mjs).
+    manifest: true,
     rolldownOptions: {
       treeshake: {
         // Ionic's packages declare no side-effect flags, so every component they list would be bundled;
