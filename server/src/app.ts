@@ -26,6 +26,7 @@ import { BackgroundTasks } from './services/BackgroundTasks.js';
 import { CategoryService } from './services/CategoryService.js';
 import { type Clock, formatTimestamp, systemClock } from './services/clock.js';
 import { ImageStore } from './services/ImageStore.js';
+import { ListCache } from './services/listCache.js';
 import { createMailer } from './services/Mailer.js';
 import { PasswordResetService } from './services/PasswordResetService.js';
 import { PhraseService } from './services/PhraseService.js';
@@ -118,8 +119,9 @@ export async function buildApp(config: Config, dependencies: AppDependencies = {
       config.publicUrl,
       config.passwordHashCost,
     );
-    const categories = new CategoryService(db, images, clock, categoryFormLimits);
-    const vocabularies = new VocabularyService(db, images, clock, vocabularyFormLimits);
+    const lists = new ListCache(64 * 1024 * 1024);
+    const categories = new CategoryService(db, images, clock, categoryFormLimits, lists);
+    const vocabularies = new VocabularyService(db, images, clock, vocabularyFormLimits, lists);
 
     installErrorHandling(app);
     app.addHook('onSend', async (_request, reply) => {

@@ -26,6 +26,8 @@ export interface AccessTokenTable {
   /** Hex SHA-256 of the token; the token itself is never stored. */
   token_hash: string;
   created_at: Timestamp;
+  /** Moved at most once a day; a token unused for `tokenLifetimeDays` stops working. */
+  last_used_at: Timestamp;
 }
 
 export interface PasswordResetTokenTable {

@@ -2,6 +2,7 @@ import { type FastifyPluginCallbackTypebox, Type } from '@fastify/type-provider-
 import type { AuthHooks } from '../plugins/auth.js';
 import type { CategoryService } from '../services/CategoryService.js';
 import { deleteForUser, saveFromForm } from './formReplies.js';
+import { replyWithList } from './listReplies.js';
 import {
   bearerAuth,
   CategoryFormSchema,
@@ -41,7 +42,8 @@ export const categoryRoutes: FastifyPluginCallbackTypebox<CategoryRoutesOptions>
         response: { 200: Type.Array(CategorySchema), 401: UnacceptedTokenSchema },
       },
     },
-    async (request, reply) => reply.code(200).send(await categories.list(request.user?.userId ?? null)),
+    async (request, reply) =>
+      replyWithList(request, reply, await categories.list(request.user?.userId ?? null)),
   );
 
   app.post(

@@ -3,6 +3,7 @@ import type { AuthHooks } from '../plugins/auth.js';
 import { assertNever } from '../services/assertNever.js';
 import type { VocabularyService } from '../services/VocabularyService.js';
 import { deleteForUser, saveFromForm } from './formReplies.js';
+import { replyWithList } from './listReplies.js';
 import {
   bearerAuth,
   IdParamsSchema,
@@ -46,7 +47,8 @@ export const vocabularyRoutes: FastifyPluginCallbackTypebox<VocabularyRoutesOpti
         response: { 200: Type.Array(VocabularySchema), 401: UnacceptedTokenSchema },
       },
     },
-    async (request, reply) => reply.code(200).send(await vocabularies.listAll(request.user?.userId ?? null)),
+    async (request, reply) =>
+      replyWithList(request, reply, await vocabularies.listAll(request.user?.userId ?? null)),
   );
 
   app.get(
@@ -69,7 +71,7 @@ export const vocabularyRoutes: FastifyPluginCallbackTypebox<VocabularyRoutesOpti
       const result = await vocabularies.listOfCategory(request.user?.userId ?? null, categoryId);
       switch (result.kind) {
         case 'listed':
-          return reply.code(200).send(result.records);
+          return replyWithList(request, reply, result.list);
         case 'not-found':
           return reply.code(404).send({ message: 'Category not found.' });
         default:

@@ -48,6 +48,9 @@ export interface UserProfile {
 }
 
 const maxNameLength = 255;
+/** A token unused for this long stops working; each use starts the time again. */
+export const tokenLifetimeDays = 180;
+const microsPerDay = 24 * 60 * 60 * 1_000_000;
 // Tokens are 43 characters; anything much longer is not one of ours and is not hashed.
 const maxTokenLength = 200;
 
@@ -143,7 +146,12 @@ export class AccountService {
 
   async authenticate(token: string): Promise<AuthenticatedUser | null> {
     if (token === '' || token.length > maxTokenLength) return null;
-    const row = await tokens.findAccessToken(this.db, hashToken(token));
+    const now = this.clock.nowMicros();
+    const row = await tokens.useAccessToken(this.db, hashToken(token), {
+      now: formatTimestamp(now),
+      expiredAt: formatTimestamp(now - tokenLifetimeDays * microsPerDay),
+      touchBefore: formatTimestamp(now - microsPerDay),
+    });
     return row === undefined ? null : { userId: row.user_id, tokenId: row.id };
   }
 

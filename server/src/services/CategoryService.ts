@@ -13,6 +13,7 @@ import {
 } from './fieldErrors.js';
 import type { ImageStore } from './ImageStore.js';
 import { checkImage, type ImageUpload } from './imageUpload.js';
+import type { ListCache, ListRead } from './listCache.js';
 import { insertWithImage, checkOwnership, updateWithImage } from './ownedItems.js';
 import { type CategoryRecord, toCategoryRecord } from './records.js';
 
@@ -34,10 +35,12 @@ export class CategoryService {
     private readonly clock: Clock,
     /** Longest text of each field, from the route's form schema. */
     private readonly limits: CategoryFormLimits,
+    private readonly lists: ListCache,
   ) {}
 
-  async list(userId: number | null): Promise<CategoryRecord[]> {
-    return (await categories.listVisibleCategories(this.db, userId)).map(toCategoryRecord);
+  /** The system categories and the user's own, in ascending id. */
+  list(userId: number | null): Promise<ListRead> {
+    return this.lists.read(this.db, 'categories', { userId });
   }
 
   async create(userId: number, fields: FormFields, upload: ImageUpload | null): Promise<CategorySaveResult> {

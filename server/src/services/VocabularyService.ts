@@ -14,6 +14,7 @@ import {
 } from './fieldErrors.js';
 import type { ImageStore } from './ImageStore.js';
 import { checkImage, type ImageUpload } from './imageUpload.js';
+import type { ListCache, ListRead } from './listCache.js';
 import { checkOwnership, insertWithImage, updateWithImage } from './ownedItems.js';
 import { toVocabularyRecord, type VocabularyRecord } from './records.js';
 
@@ -25,7 +26,7 @@ export type VocabularySaveResult =
 
 export type VocabularyDeleteResult = { kind: 'deleted' } | { kind: 'forbidden' } | { kind: 'not-found' };
 
-export type VocabularyListResult = { kind: 'listed'; records: VocabularyRecord[] } | { kind: 'not-found' };
+export type VocabularyListResult = { kind: 'listed'; list: ListRead } | { kind: 'not-found' };
 
 type WordValues = Partial<
   Pick<
@@ -48,16 +49,17 @@ export class VocabularyService {
     private readonly clock: Clock,
     /** Longest text of each field, from the route's form schema. */
     private readonly limits: VocabularyFormLimits,
+    private readonly lists: ListCache,
   ) {}
 
-  async listAll(userId: number | null): Promise<VocabularyRecord[]> {
-    return (await words.listVisibleWords(this.db, userId)).map(toVocabularyRecord);
+  /** System words and the user's own, in ascending id. */
+  listAll(userId: number | null): Promise<ListRead> {
+    return this.lists.read(this.db, 'vocabularies', { userId });
   }
 
   async listOfCategory(userId: number | null, categoryId: number): Promise<VocabularyListResult> {
     if (!(await this.isCategoryVisible(userId, categoryId))) return { kind: 'not-found' };
-    const rows = await words.listVisibleWords(this.db, userId, categoryId);
-    return { kind: 'listed', records: rows.map(toVocabularyRecord) };
+    return { kind: 'listed', list: await this.lists.read(this.db, 'vocabularies', { userId, categoryId }) };
   }
 
   async create(

@@ -2,11 +2,6 @@ import type { Kysely, Updateable } from 'kysely';
 import type { CategoryRow, CategoryTable, Database, NewCategoryRow } from '../schema.js';
 import { visibleTo } from './visibility.js';
 
-/** The system categories and, for a signed-in user, their own; in ascending id. */
-export function listVisibleCategories(db: Kysely<Database>, userId: number | null): Promise<CategoryRow[]> {
-  return db.selectFrom('categories').selectAll().where(visibleTo(userId)).orderBy('id').execute();
-}
-
 /** The category when the user may see it. */
 export function findVisibleCategory(
   db: Kysely<Database>,

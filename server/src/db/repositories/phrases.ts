@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database, PhraseRow, Timestamp, VocabularyRow } from '../schema.js';
+import { visibleTo } from './visibility.js';
 
 /** A word of a phrase: the word item and what it says there. */
 export interface PhraseWord {
@@ -61,7 +62,7 @@ async function visibleWordIds(
     .selectFrom('vocabularies')
     .select('id')
     .where('id', 'in', [...new Set(ids)])
-    .where((eb) => eb.or([eb('user_id', 'is', null), eb('user_id', '=', userId)]))
+    .where(visibleTo(userId))
     .execute();
   return new Set(rows.map((row) => row.id));
 }

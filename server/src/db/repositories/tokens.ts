@@ -9,19 +9,34 @@ export async function insertAccessToken(
 ): Promise<void> {
   await db
     .insertInto('access_tokens')
-    .values({ user_id: userId, token_hash: tokenHash, created_at: now })
+    .values({ user_id: userId, token_hash: tokenHash, created_at: now, last_used_at: now })
     .execute();
 }
 
-export function findAccessToken(
+/**
+ * The token's owner when the token is live, and marks it used. A token last used at or before
+ * `expiredAt` is deleted instead; the use is written only when the last one is older than
+ * `touchBefore`, so that most requests do not write.
+ */
+export async function useAccessToken(
   db: Kysely<Database>,
   tokenHash: string,
+  times: { now: Timestamp; expiredAt: Timestamp; touchBefore: Timestamp },
 ): Promise<{ id: number; user_id: number } | undefined> {
-  return db
+  const row = await db
     .selectFrom('access_tokens')
-    .select(['id', 'user_id'])
+    .select(['id', 'user_id', 'last_used_at'])
     .where('token_hash', '=', tokenHash)
     .executeTakeFirst();
+  if (row === undefined) return undefined;
+  if (row.last_used_at <= times.expiredAt) {
+    await deleteAccessToken(db, row.id);
+    return undefined;
+  }
+  if (row.last_used_at < times.touchBefore) {
+    await db.updateTable('access_tokens').set({ last_used_at: times.now }).where('id', '=', row.id).execute();
+  }
+  return { id: row.id, user_id: row.user_id };
 }
 
 export async function deleteAccessToken(db: Kysely<Database>, id: number): Promise<void> {

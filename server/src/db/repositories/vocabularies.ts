@@ -1,17 +1,5 @@
 import type { Kysely, Updateable } from 'kysely';
 import type { Database, NewVocabularyRow, VocabularyRow, VocabularyTable } from '../schema.js';
-import { visibleTo } from './visibility.js';
-
-/** System words and the user's own, in ascending id; only those of one category when given. */
-export function listVisibleWords(
-  db: Kysely<Database>,
-  userId: number | null,
-  categoryId?: number,
-): Promise<VocabularyRow[]> {
-  let query = db.selectFrom('vocabularies').selectAll().where(visibleTo(userId));
-  if (categoryId !== undefined) query = query.where('category_id', '=', categoryId);
-  return query.orderBy('id').execute();
-}
 
 export function findWord(db: Kysely<Database>, id: number): Promise<VocabularyRow | undefined> {
   return db.selectFrom('vocabularies').selectAll().where('id', '=', id).executeTakeFirst();
