@@ -165,6 +165,13 @@ test.describe('the editors', () => {
     const emoji = editor.getByRole('textbox', { name: 'Use emoji image (optional)' });
     await emoji.pressSequentially('a');
     await expect(emoji).toHaveValue('');
+    await expect(editor.getByText('Type one emoji, such as 😀 or ❤️')).toBeVisible();
+    // As phone keyboards type them: with a variation selector, a skin tone, or as a flag.
+    for (const typed of ['❤️', '👍🏽', '🇬🇧']) {
+      await emoji.fill(typed);
+      await expect(emoji).toHaveValue(typed);
+    }
+    await expect(editor.getByText('Type one emoji, such as 😀 or ❤️')).toBeHidden();
     await emoji.fill('🐶');
     await expect(emoji).toHaveValue('🐶');
     // A second emoji, or a flag of two code points, is refused; the first one stays.
@@ -304,6 +311,10 @@ test.describe('the editors', () => {
     await editor.getByRole('textbox', { name: 'Past Tense' }).fill('went');
     await editor.getByRole('textbox', { name: 'Present Tense' }).fill('goes');
     await editor.getByRole('textbox', { name: 'Future Tense' }).fill('will go');
+    // Filled, each still shows which tense it holds.
+    for (const label of ['Past Tense', 'Present Tense', 'Future Tense']) {
+      await expect(editor.getByText(label, { exact: true })).toBeVisible();
+    }
     await expectNoViolations(page);
     await editor.getByRole('button', { name: 'Save' }).click();
 
@@ -332,6 +343,14 @@ test.describe('the editors', () => {
 
     await holdTile(page, 'walk');
     await actionSheet(page, 'walk').getByRole('button', { name: 'Delete word item' }).click();
+    const question = page.getByRole('alertdialog', { name: 'Delete word walk?' });
+    await expect(question).toBeVisible();
+    await question.getByRole('button', { name: 'No' }).click();
+    await expect(question).toBeHidden();
+    await expect(actionSheet(page, 'walk')).toBeVisible();
+    await actionSheet(page, 'walk').getByRole('button', { name: 'Delete word item' }).click();
+    await question.getByRole('button', { name: 'Yes' }).click();
+    await expect(actionSheet(page, 'walk')).toBeHidden();
     await expect(page.getByText('Deleted successfully')).toBeVisible();
     await expect(tile(page, 'walk')).toHaveCount(0);
     const [trips] = await ownCategories(serverUrl, account);

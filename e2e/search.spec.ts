@@ -54,7 +54,11 @@ test.describe('the word search', () => {
       await expect(list.getByRole('button', { name, exact: true })).toBeVisible();
     }
 
-    await search.getByRole('button', { name: 'Clear search' }).click();
+    const clear = search.getByRole('button', { name: 'Clear search' });
+    const box = await clear.boundingBox();
+    expect(box?.width).toBeGreaterThanOrEqual(44);
+    expect(box?.height).toBeGreaterThanOrEqual(44);
+    await clear.click();
     await expect(field).toHaveValue('');
     await expect(search.getByRole('button', { name: 'Clear search' })).toHaveCount(0);
     await expect(list.getByRole('button').first()).toHaveAccessibleName('I');

@@ -3,19 +3,27 @@ export interface EditValue {
   readonly text: string;
 }
 
-/** The edit filter of a field that holds nothing or exactly one emoji. */
-export class EmojiInputFormatter {
-  // Unicode mode, so each range is one of code points; the last two repeat earlier ones on purpose.
-  readonly emojiPattern =
-    /[\u{1F600}-\u{1F64F}]|[\u{1F300}-\u{1F5FF}]|[\u{1F680}-\u{1F6FF}]|[\u{1F700}-\u{1F77F}]|[\u{1F780}-\u{1F7FF}]|[\u{1F800}-\u{1F8FF}]|[\u{1F900}-\u{1F9FF}]|[\u{1FA00}-\u{1FA6F}]|[\u{1FA70}-\u{1FAFF}]|[\u{2600}-\u{26FF}]|[\u{2700}-\u{27BF}]|[\u{1F1E6}-\u{1F1FF}]|[\u{1F900}-\u{1F9FF}]|[\u{1F1E6}-\u{1F1FF}]/iu;
+// What a reader sees as one character: an emoji with its variation selector, skin tone, joined parts or
+// the two halves of a flag is one grapheme.
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
-  /**
-   * Exactly one code point, and an emoji of the ranges. Counting code points, not what a reader sees as
-   * one character, refuses skin tones, flags, variation selectors and joined sequences.
-   */
+/**
+ * One grapheme that is an emoji: it starts with a pictograph (as every emoji sequence does, text or
+ * emoji presentation alike), it is a flag of two regional indicators, or it is a keycap.
+ */
+const emojiGrapheme = /^(?:\p{Extended_Pictographic}|\p{Regional_Indicator}{2}$|[0-9#*]\uFE0F?\u20E3$)/u;
+
+/**
+ * The edit filter of a field that holds nothing or exactly one emoji, in any of the forms phone keyboards
+ * type: "❤️" (with a variation selector), "👍🏽", "👩‍👩‍👧", "🇬🇧".
+ */
+export class EmojiInputFormatter {
+  /** Exactly one grapheme, and that grapheme an emoji. */
   _isSingleEmoji(text: string): boolean {
-    // eslint-disable-next-line @typescript-eslint/no-misused-spread -- code points are exactly what is counted
-    return [...text].length === 1 && this.emojiPattern.test(text);
+    const iterator = graphemes.segment(text)[Symbol.iterator]();
+    const first = iterator.next();
+    if (first.done === true || iterator.next().done !== true) return false;
+    return emojiGrapheme.test(first.value.segment);
   }
 
   /** The value the field keeps after an edit: the new one when empty or one emoji, else the old one as it was. */

@@ -687,14 +687,19 @@ describe('deleteWord', () => {
     }
   });
 
-  it('deletes at once from the word action sheet, and closes it', async () => {
+  it('asks first: "No" keeps the word action sheet, "Yes" deletes and closes both', async () => {
     const category = await serverCategory();
     const doomed = await serverWord(category.id);
     const { controller, navigator } = await boardAt();
     await controller.openCategory(category);
     controller.holdWord(doomed);
+    controller.askDeleteWord(doomed);
+    expect(navigator.sheetNames()).toEqual([HomeSheets.wordActions, HomeSheets.wordDeletion]);
+    controller.answerDeleteWord(false, doomed);
     expect(navigator.sheetNames()).toEqual([HomeSheets.wordActions]);
-    controller.chooseDeleteWord(doomed);
+    expect(await api<VocabularyJson[]>(`/categories/${category.id}/vocabularies`)).toHaveLength(1);
+    controller.askDeleteWord(doomed);
+    controller.answerDeleteWord(true, doomed);
     expect(navigator.sheetNames()).toEqual([]);
     await expect
       .poll(async () => (await api<VocabularyJson[]>(`/categories/${category.id}/vocabularies`)).length)

@@ -63,6 +63,7 @@ export const HomeSheets = {
   categoryActions: 'categoryActions',
   wordActions: 'wordActions',
   categoryDeletion: 'categoryDeletion',
+  wordDeletion: 'wordDeletion',
 } as const;
 
 /** What opens an editor: a new record, or a change of the given one. */
@@ -874,8 +875,17 @@ export class HomeController {
     this.openWordEditor({ isUpdate: true, record: { ...word } });
   }
 
-  /** "Delete word item" deletes at once: there is no question first. */
-  chooseDeleteWord(word: Readonly<VocabularyJson>): void {
+  /** "Delete word item" asks first, over the action sheet: the word and its picture cannot come back. */
+  askDeleteWord(word: Readonly<VocabularyJson>): void {
+    if (!this._isSheetOpen(HomeSheets.wordDeletion)) {
+      this.deps.navigator.openSheet(HomeSheets.wordDeletion, word);
+    }
+  }
+
+  /** The deletion question's answer: "No" keeps the action sheet; "Yes" deletes and closes both. */
+  answerDeleteWord(isConfirmed: boolean, word: Readonly<VocabularyJson>): void {
+    this._closeSheet(HomeSheets.wordDeletion);
+    if (!isConfirmed) return;
     this.deleteWord(word.id).catch((error: unknown) => {
       this.log.error('The word could not be deleted', { vocabularyId: word.id, error: errorText(error) });
     });

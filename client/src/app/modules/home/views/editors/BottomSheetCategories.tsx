@@ -3,12 +3,10 @@ import { IonInput } from '../../../../widgets/ionic/IonInput';
 import { IonToggle } from '../../../../widgets/ionic/IonToggle';
 import { observer } from 'mobx-react-lite';
 import type { CategoryJson } from '../../../../data/Category';
-import { EmojiInputFormatter } from '../../../../utils/EmojiInputFormatter';
 import { HomeSheets, type HomeController } from '../../controllers/HomeController';
 import { EditorSheet, saveButtonLabel, useShownEditor } from './EditorSheet';
+import { EmojiField } from './EmojiField';
 import { PictureArea } from './PictureArea';
-
-const emojiFormatter = new EmojiInputFormatter();
 
 /**
  * The category editor: a new category, or a change of the one given. Its fields live in the board's
@@ -33,24 +31,10 @@ export const BottomSheetCategories = observer(function BottomSheetCategories({
             value={controller.categoryNameField}
             onIonInput={(event) => controller.setEditorText('categoryNameField', event.detail.value ?? '')}
           />
-          <IonInput
-            className="editor-field"
-            aria-label="Use emoji image (optional)"
-            placeholder="Use emoji image (optional)"
-            autocorrect={false}
-            autocapitalize="off"
-            spellcheck={false}
+          <EmojiField
+            label="Use emoji image (optional)"
             value={controller.categoryEmojiField}
-            onIonInput={(event) => {
-              const typed = event.detail.value ?? '';
-              const kept = emojiFormatter.formatEditUpdate(
-                { text: controller.categoryEmojiField },
-                { text: typed },
-              ).text;
-              // A refused edit must leave the box as it was: the field shows what the browser typed.
-              if (kept !== typed) event.target.value = kept;
-              controller.setEditorText('categoryEmojiField', kept);
-            }}
+            onChange={(text) => controller.setEditorText('categoryEmojiField', text)}
           />
           <PictureArea controller={controller} recordImage={params.record?.image} />
           <IonToggle

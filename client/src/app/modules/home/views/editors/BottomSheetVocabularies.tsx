@@ -4,11 +4,10 @@ import { IonToggle } from '../../../../widgets/ionic/IonToggle';
 import { observer } from 'mobx-react-lite';
 import type { VocabularyJson } from '../../../../data/Vocabulary';
 import { HomeSheets, type EditorTextField, type HomeController } from '../../controllers/HomeController';
-import { characterCount, limitCharacters } from './characterLimit';
+import { characterCount } from './characterLimit';
 import { EditorSheet, saveButtonLabel, useShownEditor } from './EditorSheet';
+import { EmojiField } from './EmojiField';
 import { PictureArea } from './PictureArea';
-
-const EMOJI_COUNTER_ID = 'quobly-word-emoji-counter';
 
 const TENSE_FIELDS: readonly { readonly field: EditorTextField; readonly label: string }[] = [
   { field: 'pastTenseField', label: 'Past Tense' },
@@ -41,27 +40,14 @@ export const BottomSheetVocabularies = observer(function BottomSheetVocabularies
             value={controller.wordNameField}
             onIonInput={(event) => controller.setEditorText('wordNameField', event.detail.value ?? '')}
           />
-          <div className="editor-counted-field">
-            <IonInput
-              className="editor-field"
-              aria-label="Emoji (optional)"
-              aria-describedby={EMOJI_COUNTER_ID}
-              placeholder="Emoji (optional)"
-              autocorrect={false}
-              autocapitalize="off"
-              spellcheck={false}
-              value={controller.wordEmojiField}
-              onIonInput={(event) => {
-                const typed = event.detail.value ?? '';
-                const kept = limitCharacters(controller.wordEmojiField, typed, 1);
-                if (kept !== typed) event.target.value = kept;
-                controller.setEditorText('wordEmojiField', kept);
-              }}
-            />
-            <span id={EMOJI_COUNTER_ID} className="editor-counter">
-              {`${characterCount(controller.wordEmojiField)}/1`}
-            </span>
-          </div>
+          <EmojiField
+            label="Emoji (optional)"
+            value={controller.wordEmojiField}
+            onChange={(text) => controller.setEditorText('wordEmojiField', text)}
+            note={
+              <span className="editor-counter">{`${characterCount(controller.wordEmojiField)}/1`}</span>
+            }
+          />
           <IonToggle
             className="editor-switch"
             justify="space-between"
@@ -72,11 +58,12 @@ export const BottomSheetVocabularies = observer(function BottomSheetVocabularies
           </IonToggle>
           {controller.includeTenses &&
             TENSE_FIELDS.map(({ field, label }) => (
+              // A floating label stays above the text once it is filled: the three must be told apart.
               <IonInput
                 key={field}
-                className="editor-field"
-                aria-label={label}
-                placeholder={label}
+                className="editor-field editor-labelled-field"
+                label={label}
+                labelPlacement="floating"
                 value={controller[field]}
                 onIonInput={(event) => controller.setEditorText(field, event.detail.value ?? '')}
               />

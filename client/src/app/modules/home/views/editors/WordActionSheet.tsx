@@ -1,10 +1,11 @@
 import type { VocabularyJson } from '../../../../data/Vocabulary';
 import { HomeSheets, type HomeController } from '../../controllers/HomeController';
+import { useSheetAlert } from '../useSheetAlert';
 import { useSheetActionSheet } from './useSheetActionSheet';
 
 /**
  * The sheet `showWordDeleteActionSheet` opens over a held word of the user's: change it, or delete it
- * at once.
+ * after a question that only its own buttons answer.
  */
 export function WordActionSheet({ controller }: { controller: HomeController }) {
   useSheetActionSheet(HomeSheets.wordActions, (sheet) => {
@@ -19,9 +20,24 @@ export function WordActionSheet({ controller }: { controller: HomeController }) 
           text: 'Delete word item',
           role: 'destructive',
           cssClass: 'quobly-danger-action',
-          handler: () => controller.chooseDeleteWord(word),
+          handler: () => {
+            controller.askDeleteWord(word);
+            // The sheet stays under the question: "No" comes back to it.
+            return false;
+          },
         },
         { text: 'Cancel', role: 'cancel' },
+      ],
+    };
+  });
+  useSheetAlert(HomeSheets.wordDeletion, (sheet) => {
+    const word = sheet.params as VocabularyJson;
+    return {
+      header: `Delete word ${word.name}?`,
+      message: 'The word and its picture are deleted for good.',
+      buttons: [
+        { text: 'No', role: 'cancel', handler: () => controller.answerDeleteWord(false, word) },
+        { text: 'Yes', handler: () => controller.answerDeleteWord(true, word) },
       ],
     };
   });

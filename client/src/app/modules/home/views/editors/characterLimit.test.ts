@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { characterCount, limitCharacters } from './characterLimit';
+import { characterCount } from './characterLimit';
 
 describe('the one-character emoji field of the word editor', () => {
   it.each([
@@ -14,13 +14,4 @@ describe('the one-character emoji field of the word editor', () => {
     expect(characterCount(text)).toBe(count);
   });
 
-  it.each([
-    ['accepts an emoji of several code points', '', '👨‍👩‍👧', '👨‍👩‍👧'],
-    ['accepts a letter', '', 'a', 'a'],
-    ['refuses a second character typed after the first', '🇫🇷', '🇫🇷🍎', '🇫🇷'],
-    ['keeps the first character of a paste into an empty field', '', '🍎🍌', '🍎'],
-    ['allows deleting', '🍎', '', ''],
-  ])('%s', (_rule, oldText, newText, kept) => {
-    expect(limitCharacters(oldText, newText, 1)).toBe(kept);
-  });
 });
