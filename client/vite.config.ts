@@ -34,6 +34,8 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,svg,woff2}'],
+        // The HEIF decoder is 2 MB that most devices never need: it is cached when first used instead.
+        globIgnores: ['**/libheif-bundle-*.js'],
         navigateFallback: '/index.html',
         // The server's own pages and API are never answered by the app shell.
         navigateFallbackDenylist: [
@@ -52,6 +54,16 @@ export default defineConfig({
               cacheableResponse: { statuses: [200] },
             },
           },
+          {
+            // Its name changes with its content, so a cached copy never needs asking again.
+            urlPattern: ({ url }) => /\/assets\/libheif-bundle-[^/]*\.js$/.test(url.pathname),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'quobly-heif-decoder',
+              expiration: { maxEntries: 1 },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
         ],
       },
     }),
@@ -66,6 +78,9 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
+    // One chunk is this large: the HEIF decoder (libheif in WebAssembly), loaded in the picture worker
+    // only when a HEIF photo is picked.
+    chunkSizeWarningLimit: 2048,
     sourcemap: true,
     // Read by the size check of `npm test` (scripts/checkInitialSize.mjs).
     manifest: true,

@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
 import {
@@ -17,6 +18,9 @@ import {
 } from './support/board.js';
 import { expect, type Account } from './support/fixtures.js';
 import { startServer, type RunningServer } from './support/server.js';
+
+/** A 400 × 300 photo of four coloured quarters, made with heif-enc as a phone's camera would write it. */
+const HEIC_PHOTO = new URL('../client/src/app/platform/pictures/testing/quadrants.heic', import.meta.url);
 
 interface CategoryRecord {
   readonly id: number;
@@ -259,6 +263,28 @@ test.describe('the editors', () => {
     const update = sheet(page, 'Update Category');
     await expect(update.getByRole('img', { name: 'The current picture' })).toBeVisible();
     await expect(update.getByRole('button', { name: 'Remove the picture' })).toHaveCount(0);
+  });
+
+  test('sends a HEIC photo from a phone as an 800-pixel JPEG', async ({ page, serverUrl }) => {
+    await chooseFromMenu(page, 'Add Category');
+    const editor = sheet(page, 'Add New Category');
+    await editor.getByRole('textbox', { name: 'Name of the category' }).fill('Beach');
+    await pickFromGallery(page, editor, {
+      name: 'IMG_0002.HEIC',
+      mimeType: 'image/heic',
+      buffer: await readFile(HEIC_PHOTO),
+    });
+    await editor.getByRole('button', { name: 'Save' }).click();
+
+    await expect(page.getByText('Category created successfully')).toBeVisible({ timeout: 30_000 });
+    const [saved] = await ownCategories(serverUrl, account);
+    expect(saved).toMatchObject({ name: 'Beach', image: expect.stringMatching(/\.jpg$/) });
+    const stored = new Uint8Array(
+      await (await fetch(`${serverUrl}/storage/${saved?.image ?? ''}`)).arrayBuffer(),
+    );
+    const decoded = jpeg.decode(stored, { useTArray: true });
+    expect([decoded.width, decoded.height]).toEqual([800, 600]);
+    expect(uprightQuadrantMismatches(decoded)).toEqual([]);
   });
 
   test('shows the server’s reason when it refuses the picture, and keeps the editor', async ({

@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import jpeg from 'jpeg-js';
 import * as utifModule from 'utif2';
 import { describe, expect, it } from 'vitest';
@@ -87,6 +88,13 @@ describe('compressPicture', () => {
     expect(Buffer.from(fromRows.jpeg).equals(Buffer.from(fromFull.jpeg))).toBe(true);
   });
 
+  it('decodes a HEIC photo, as phones take them, into an upright 800-pixel JPEG', async () => {
+    const heic = new Uint8Array(await readFile(new URL('./testing/quadrants.heic', import.meta.url)));
+    const output = decodeOutput(await compressPicture(heic, NO_BROWSER));
+    expect([output.width, output.height]).toEqual([800, 600]);
+    expect(uprightQuadrantMismatches(output)).toEqual([]);
+  });
+
   it('encodes baseline 4:4:4 JPEG', async () => {
     const outcome = await compressPicture(text('P6 2 2 255\n' + 'x'.repeat(12)), NO_BROWSER);
     if (outcome.kind !== 'compressed') throw new Error(outcome.kind);
@@ -138,6 +146,7 @@ describe('compressPicture', () => {
       NO_BROWSER,
       'tiff',
     ],
+    ['a cut-off HEIC file', new Uint8Array([0, 0, 0, 24, ...text('ftypheic'), 0, 0]), NO_BROWSER, 'heif'],
     [
       'a JPEG the browser cannot decode',
       new Uint8Array([0xff, 0xd8, 0xff, 0xdb]),

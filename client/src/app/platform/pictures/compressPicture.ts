@@ -1,3 +1,4 @@
+import { decodeHeif } from './decodeHeif';
 import { decodePnm } from './decodePnm';
 import { decodeTga } from './decodeTga';
 import { decodeTiff } from './decodeTiff';
@@ -53,6 +54,9 @@ async function decode(
     case 'bmp':
     case 'ico':
       return browser.decode(bytes, format);
+    case 'heif':
+      // libheif applies the picture's own turns (irot, imir) as it decodes.
+      return { kind: 'full', image: await decodeHeif(bytes), orientation: 1 };
     case 'tiff':
       return { kind: 'full', ...decodeTiff(bytes) };
     case 'tga':

@@ -1,6 +1,6 @@
 /** The picture formats the codec recognises from a file's bytes. */
 export type ImageFormat =
-  'jpeg' | 'png' | 'gif' | 'webp' | 'tiff' | 'psd' | 'exr' | 'bmp' | 'tga' | 'ico' | 'pvr' | 'pnm';
+  'jpeg' | 'png' | 'gif' | 'webp' | 'heif' | 'tiff' | 'psd' | 'exr' | 'bmp' | 'tga' | 'ico' | 'pvr' | 'pnm';
 
 function startsWith(bytes: Uint8Array, signature: readonly number[], offset = 0): boolean {
   if (bytes.length < offset + signature.length) return false;
@@ -69,6 +69,15 @@ export function isPlausibleTgaHeader(bytes: Uint8Array): boolean {
   }
 }
 
+/** The major brands of HEIF stills and sequences, HEVC-coded (phones' HEIC) or generic. */
+const HEIF_BRANDS = new Set(['heic', 'heix', 'heim', 'heis', 'hevc', 'hevx', 'hevm', 'hevs', 'mif1', 'msf1']);
+
+function isHeif(bytes: Uint8Array): boolean {
+  // An ISO base media file: a box size, then "ftyp" and the major brand.
+  if (!startsWith(bytes, ascii('ftyp'), 4) || bytes.length < 12) return false;
+  return HEIF_BRANDS.has(String.fromCharCode(...bytes.subarray(8, 12)));
+}
+
 function isIco(bytes: Uint8Array): boolean {
   // Reserved 0, type 1 (icon), then at least one image.
   return startsWith(bytes, [0, 0, 1, 0]) && u16le(bytes, 4) > 0;
@@ -98,6 +107,7 @@ const SIGNATURES: readonly (readonly [ImageFormat, (bytes: Uint8Array) => boolea
   ['png', (b) => startsWith(b, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])],
   ['gif', (b) => startsWith(b, ascii('GIF87a')) || startsWith(b, ascii('GIF89a'))],
   ['webp', (b) => startsWith(b, ascii('RIFF')) && startsWith(b, ascii('WEBP'), 8)],
+  ['heif', isHeif],
   ['tiff', (b) => startsWith(b, [0x49, 0x49, 0x2a, 0x00]) || startsWith(b, [0x4d, 0x4d, 0x00, 0x2a])],
   ['psd', (b) => startsWith(b, ascii('8BPS')) && (startsWith(b, [0, 1], 4) || startsWith(b, [0, 2], 4))],
   ['exr', (b) => startsWith(b, [0x76, 0x2f, 0x31, 0x01])],
