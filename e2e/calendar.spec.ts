@@ -103,3 +103,30 @@ test.describe('the calendar', () => {
     expect(await accessibilityViolations(page)).toEqual([]);
   });
 });
+
+test.describe('the calendar across midnight', () => {
+  test('moves today at midnight and when the app comes back, and adds to the new day', async ({
+    page,
+    serverUrl,
+  }) => {
+    await page.clock.install({ time: new Date(2026, 5, 17, 23, 58) });
+    await openBoardAsNewUser(page, serverUrl);
+    const calendar = await openCalendar(page);
+    const todayMark = calendar.locator('[aria-current="date"]');
+    await expect(todayMark).toHaveAccessibleName(today);
+
+    await page.clock.runFor('03:00');
+    await expect(todayMark).toHaveAccessibleName('Thursday, 18 June 2026');
+    await addEvent(page, calendar, 'Breakfast');
+    await expect(day(calendar, 'Thursday, 18 June 2026')).toHaveAccessibleName(
+      'Thursday, 18 June 2026, 1 event',
+    );
+    await expect(day(calendar, today)).toHaveAccessibleName(today);
+
+    // A phone asleep for two days runs no timers; coming back to the foreground is what tells the day.
+    await page.clock.setSystemTime(new Date(2026, 5, 20, 9));
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect(todayMark).toHaveAccessibleName('Saturday, 20 June 2026');
+    await expect(calendar.getByRole('list').getByRole('listitem')).toHaveCount(0);
+  });
+});

@@ -30,6 +30,7 @@ import { ListCache } from './services/listCache.js';
 import { createMailer } from './services/Mailer.js';
 import { PasswordResetService } from './services/PasswordResetService.js';
 import { PhraseService } from './services/PhraseService.js';
+import { createSmsSender } from './services/SmsSender.js';
 import { VocabularyService } from './services/VocabularyService.js';
 
 export interface AppDependencies {
@@ -115,6 +116,7 @@ export async function buildApp(config: Config, dependencies: AppDependencies = {
       db,
       clock,
       mailer,
+      createSmsSender(config, app.log),
       tasks,
       config.publicUrl,
       config.passwordHashCost,

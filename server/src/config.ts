@@ -30,6 +30,8 @@ export interface Config {
   smtpUrl: string | null;
   outboxDir: string;
   mailFrom: string;
+  /** The SMS gateway that takes a JSON POST {to, text}; unset: messages go to `outboxDir`. */
+  smsUrl: string | null;
   /** Origins allowed to call the API from another origin; '*' allows any. */
   corsOrigins: readonly string[] | '*';
   logLevel: LogLevel;
@@ -97,6 +99,12 @@ export function loadConfig(env: Env): ConfigResult {
     errors.push('SMTP_URL must start with smtp:// or smtps://');
   }
 
+  const smsUrl = value('SMS_URL') ?? null;
+  if (smsUrl !== null && !isHttpUrl(smsUrl)) {
+    // The address may carry the gateway's key: name the setting, never echo it.
+    errors.push('SMS_URL must be an absolute http:// or https:// address');
+  }
+
   const logLevel = (value('LOG_LEVEL') ?? 'info').toLowerCase();
   if (!isLogLevel(logLevel)) errors.push(`LOG_LEVEL must be one of ${logLevels.join(', ')}`);
 
@@ -114,6 +122,7 @@ export function loadConfig(env: Env): ConfigResult {
     smtpUrl,
     outboxDir: join(dataDir, 'outbox'),
     mailFrom: value('MAIL_FROM') ?? 'Quobly <no-reply@localhost>',
+    smsUrl,
     corsOrigins: parseCorsOrigins(value('CORS_ORIGINS'), errors),
     logLevel: isLogLevel(logLevel) ? logLevel : 'info',
     trustProxy: trustProxy === 'true',
@@ -131,6 +140,15 @@ export function loadConfig(env: Env): ConfigResult {
     },
   };
   return errors.length === 0 ? { ok: true, config } : { ok: false, errors };
+}
+
+function isHttpUrl(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
 }
 
 function isLogLevel(text: string): text is LogLevel {

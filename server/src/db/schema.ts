@@ -9,11 +9,11 @@ export type Timestamp = string;
 export interface UserTable {
   id: Generated<number>;
   name: string;
-  /** As the person typed it (trimmed); shown back to them. */
+  /** As the person typed it (trimmed); shown back to them. '' for an account made with a phone alone. */
   email: string;
-  /** Lower-cased email: the unique login key. */
+  /** Lower-cased email, or "tel:" and the phone for an account without one: the unique login key. */
   email_key: string;
-  /** E.164 ("+" and 8 to 15 digits), or null. */
+  /** E.164 ("+", country code and number), or null. */
   phone: string | null;
   password_hash: string;
   created_at: Timestamp;

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, registerAccount } from '../testing/http.js';
 import { anyNumber, anyString, matching } from '../testing/matchers.js';
 import { startTestServer, type TestServer } from '../testing/testServer.js';
+import { phoneFormatMessage } from '../services/identity.js';
 
 interface TokenReply {
   message: string;
@@ -33,7 +34,7 @@ describe('POST /api/register', () => {
     const body = registration({
       password: '12345678',
       password_confirmation: '12345678',
-      phone: '+44 7700 900001',
+      phone: '+447400123001',
     });
     const reply = await call<TokenReply>(server.baseUrl, 'POST', '/api/register', { json: body });
     expect(reply.status).toBe(201);
@@ -46,7 +47,7 @@ describe('POST /api/register', () => {
       id: anyNumber(),
       name: 'Ann Example',
       email: body.email,
-      phone: '+447700900001',
+      phone: '+447400123001',
       created_at: matching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{6}Z$/),
       updated_at: matching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{6}Z$/),
     });
@@ -73,7 +74,12 @@ describe('POST /api/register', () => {
       'email',
       'The email must be a valid email address.',
     ],
-    ['a missing email', { email: undefined }, 'email', 'The email field is required.'],
+    [
+      'a missing email without a phone',
+      { email: undefined },
+      'email',
+      'The email field is required when no phone is given.',
+    ],
     [
       'a password under 8 characters',
       { password: '1234567', password_confirmation: '1234567' },
@@ -95,18 +101,6 @@ describe('POST /api/register', () => {
     ['a missing name', { name: undefined }, 'name', 'The name field is required.'],
     ['a blank name', { name: '   ' }, 'name', 'The name field is required.'],
     [
-      'a phone without country code',
-      { phone: '07700 900123' },
-      'phone',
-      'The phone must be a number in international form, such as +447700900123.',
-    ],
-    [
-      'a phone with letters',
-      { phone: '+44 77OO 900123' },
-      'phone',
-      'The phone must be a number in international form, such as +447700900123.',
-    ],
-    [
       'a number as password',
       { password: 12345678, password_confirmation: 12345678 },
       'password',
@@ -122,8 +116,47 @@ describe('POST /api/register', () => {
     expect(reply.body.errors[field]).toContain(text);
   });
 
-  it('refuses an email or phone already taken, whatever the letter case or spacing', async () => {
-    const first = registration({ email: 'Taken.Person@Example.com', phone: '+15550001111' });
+  it.each([
+    ['a phone without country code', '07400 123456'],
+    ['a phone with spaces in it', '+44 7400 123456'],
+    ['a phone with letters', '+44740O123456'],
+    ['digits that are no number of the country they start with', '+86254712000222'],
+    ['a landline, which cannot take an SMS', '+442079460000'],
+  ])('refuses %s with 422: only mobile numbers in E.164 are stored', async (_case, phone) => {
+    const reply = await call<ErrorReply>(server.baseUrl, 'POST', '/api/register', {
+      json: registration({ phone }),
+    });
+    expect(reply.status).toBe(422);
+    expect(reply.body.errors).toEqual({ phone: [phoneFormatMessage] });
+  });
+
+  it('signs up with a phone and no email, and signs in with that phone', async () => {
+    const reply = await call<TokenReply>(server.baseUrl, 'POST', '/api/register', {
+      json: registration({ email: undefined, phone: '+254712000222' }),
+    });
+    expect(reply.status).toBe(201);
+    const user = await call<{ email: unknown; phone: unknown }>(server.baseUrl, 'GET', '/api/user', {
+      token: reply.body.access_token,
+    });
+    expect(user.body).toMatchObject({ email: null, phone: '+254712000222' });
+
+    const login = await call(server.baseUrl, 'POST', '/api/login', {
+      json: { email: '', phone: '+254712000222', password: 'abcdefgh' },
+    });
+    expect(login.status).toBe(200);
+    // The key such an account is kept under is not an email address to sign in with.
+    const byKey = await call(server.baseUrl, 'POST', '/api/login', {
+      json: { email: 'tel:+254712000222', password: 'abcdefgh' },
+    });
+    expect(byKey.status).toBe(401);
+    const second = await call<ErrorReply>(server.baseUrl, 'POST', '/api/register', {
+      json: registration({ email: '', phone: '+254712000222' }),
+    });
+    expect(second.body.errors).toEqual({ phone: ['The phone has already been taken.'] });
+  });
+
+  it('refuses an email or phone already taken, whatever the letter case', async () => {
+    const first = registration({ email: 'Taken.Person@Example.com', phone: '+12025550111' });
     expect((await call(server.baseUrl, 'POST', '/api/register', { json: first })).status).toBe(201);
 
     const sameEmail = await call<ErrorReply>(server.baseUrl, 'POST', '/api/register', {
@@ -134,7 +167,7 @@ describe('POST /api/register', () => {
     expect(sameEmail.body.message).toBe('The email has already been taken.');
 
     const samePhone = await call<ErrorReply>(server.baseUrl, 'POST', '/api/register', {
-      json: registration({ phone: '+1 (555) 000-1111' }),
+      json: registration({ email: undefined, phone: '+12025550111' }),
     });
     expect(samePhone.body.errors.phone).toEqual(['The phone has already been taken.']);
   });
@@ -172,7 +205,7 @@ describe('POST /api/login', () => {
   beforeAll(async () => {
     account = await registerAccount(server.baseUrl, {
       email: 'Login.Person@example.com',
-      phone: '+447700900777',
+      phone: '+447400123777',
     });
   });
 
@@ -184,9 +217,9 @@ describe('POST /api/login', () => {
     ],
     [
       'the phone when the email is empty',
-      () => ({ email: '', phone: '+44 7700 900777', password: account.password }),
+      () => ({ email: '', phone: '+447400123777', password: account.password }),
     ],
-    ['the phone when the email is absent', () => ({ phone: '+447700900777', password: account.password })],
+    ['the phone when the email is absent', () => ({ phone: '+447400123777', password: account.password })],
   ])('signs in with %s and answers 200 with a working token', async (_case, body) => {
     const reply = await call<TokenReply>(server.baseUrl, 'POST', '/api/login', { json: body() });
     expect(reply.status).toBe(200);
@@ -210,12 +243,12 @@ describe('POST /api/login', () => {
     ],
     [
       'a wrong password by phone',
-      () => ({ phone: '+447700900777', password: 'wrong password' }),
+      () => ({ phone: '+447400123777', password: 'wrong password' }),
       'The phone number or password is incorrect.',
     ],
     [
       'an unknown phone',
-      () => ({ phone: '+447700900000', password: account.password }),
+      () => ({ phone: '+447400123000', password: account.password }),
       'The phone number or password is incorrect.',
     ],
     [
@@ -224,8 +257,13 @@ describe('POST /api/login', () => {
       'The phone number or password is incorrect.',
     ],
     [
+      'the phone with spaces in it',
+      () => ({ phone: '+44 7400 123777', password: account.password }),
+      'The phone number or password is incorrect.',
+    ],
+    [
       'the right password for the phone but another email',
-      () => ({ email: 'nobody@example.com', phone: '+447700900777', password: account.password }),
+      () => ({ email: 'nobody@example.com', phone: '+447400123777', password: account.password }),
       'The email address or password is incorrect.',
     ],
   ])('refuses %s with 401 and a message', async (_case, body, message) => {

@@ -7,7 +7,7 @@ import { validationReply } from '../plugins/errors.js';
 import { createRateLimitHooks } from '../plugins/rateLimits.js';
 import type { AccountService } from '../services/AccountService.js';
 import { assertNever } from '../services/assertNever.js';
-import { emailKeyOf, normalizePhone } from '../services/identity.js';
+import { emailKeyOf, phoneInE164 } from '../services/identity.js';
 import { bearerAuth, MessageSchema, TokenReplySchema, ValidationErrorSchema } from './schemas.js';
 
 export interface AccountRoutesOptions {
@@ -22,7 +22,9 @@ const RegisterBody = Type.Object({
   password_confirmation: Type.Optional(Type.String()),
   name: Type.Optional(Type.String()),
   phone: Type.Optional(
-    Type.Union([Type.String(), Type.Null()], { description: 'international form, e.g. +447700900123' }),
+    Type.Union([Type.String(), Type.Null()], {
+      description: 'a mobile number in E.164, e.g. +447400123456; with it, email may be left out',
+    }),
   ),
 });
 
@@ -35,7 +37,7 @@ const LoginBody = Type.Object({
 const UserSchema = Type.Object({
   id: Type.Integer(),
   name: Type.String(),
-  email: Type.String(),
+  email: Type.Union([Type.String(), Type.Null()], { description: 'null for an account made by phone' }),
   phone: Type.Union([Type.String(), Type.Null()]),
   created_at: Type.String(),
   updated_at: Type.String(),
@@ -48,23 +50,18 @@ function bodyText(request: FastifyRequest, field: string): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
-/** The account a login names: its email, or its phone when no email is given. */
-export function loginAccountKey(request: FastifyRequest): string | null {
+/** The account a request names, for its rate limit: its email, or its phone when no email is given. */
+export function accountKeyOf(request: FastifyRequest): string | null {
   const email = bodyText(request, 'email');
   if (email !== '') return `email:${emailKeyOf(email)}`;
   const phone = bodyText(request, 'phone');
-  return phone === '' ? null : `phone:${normalizePhone(phone) ?? phone}`;
-}
-
-export function emailAccountKey(request: FastifyRequest): string | null {
-  const email = bodyText(request, 'email');
-  return email === '' ? null : `email:${emailKeyOf(email)}`;
+  return phone === '' ? null : `phone:${phoneInE164(phone) ?? phone}`;
 }
 
 export const accountRoutes: FastifyPluginCallbackTypebox<AccountRoutesOptions> = (app, options, done) => {
   const { accounts, auth } = options;
-  const registerLimit = createRateLimitHooks(app, 'register', options.rateLimit, emailAccountKey);
-  const loginLimit = createRateLimitHooks(app, 'login', options.rateLimit, loginAccountKey);
+  const registerLimit = createRateLimitHooks(app, 'register', options.rateLimit, accountKeyOf);
+  const loginLimit = createRateLimitHooks(app, 'login', options.rateLimit, accountKeyOf);
 
   app.post(
     '/register',

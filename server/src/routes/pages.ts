@@ -11,7 +11,8 @@ import {
 import { createRateLimitHooks } from '../plugins/rateLimits.js';
 import { assertNever } from '../services/assertNever.js';
 import type { PasswordResetService } from '../services/PasswordResetService.js';
-import { emailAccountKey } from './accounts.js';
+import type { ResetAddress } from '../services/PasswordResetService.js';
+import { accountKeyOf } from './accounts.js';
 
 export interface PageRoutesOptions {
   passwordResets: PasswordResetService;
@@ -25,6 +26,13 @@ function textOf(source: unknown, field: string): string {
   if (typeof source !== 'object' || source === null) return '';
   const value: unknown = (source as Record<string, unknown>)[field];
   return typeof value === 'string' ? value : '';
+}
+
+/** A mailed link names its account by "email", a link sent by SMS by "phone". */
+function addressOf(source: unknown): ResetAddress {
+  const email = textOf(source, 'email');
+  const phone = textOf(source, 'phone');
+  return email === '' && phone !== '' ? { kind: 'phone', phone } : { kind: 'email', email };
 }
 
 /** The site's own pages: the fixed information pages and the password reset form. */
@@ -50,7 +58,7 @@ export const pageRoutes: FastifyPluginCallback<PageRoutesOptions> = (app, option
     app,
     'password-reset-page',
     options.rateLimit,
-    emailAccountKey,
+    accountKeyOf,
     async (reply) => {
       await sendPage(reply, 429, renderTooManyAttempts());
     },
@@ -61,11 +69,11 @@ export const pageRoutes: FastifyPluginCallback<PageRoutesOptions> = (app, option
     { schema: { hide: true }, onRequest: limit.byAddress },
     async (request, reply) => {
       const token = textOf(request.query, 'token');
-      const email = textOf(request.query, 'email');
-      if (!(await options.passwordResets.isLinkValid(token, email))) {
+      const address = addressOf(request.query);
+      if (!(await options.passwordResets.isLinkValid(token, address))) {
         return sendPage(reply, 400, renderInvalidLink());
       }
-      return sendPage(reply, 200, renderResetForm(token, email));
+      return sendPage(reply, 200, renderResetForm(token, address));
     },
   );
 
@@ -75,7 +83,7 @@ export const pageRoutes: FastifyPluginCallback<PageRoutesOptions> = (app, option
     async (request, reply) => {
       const input = {
         token: textOf(request.body, 'token'),
-        email: textOf(request.body, 'email'),
+        address: addressOf(request.body),
         password: textOf(request.body, 'password'),
         password_confirmation: textOf(request.body, 'password_confirmation'),
       };
@@ -87,7 +95,7 @@ export const pageRoutes: FastifyPluginCallback<PageRoutesOptions> = (app, option
         case 'invalid-link':
           return sendPage(reply, 400, renderInvalidLink());
         case 'invalid':
-          return sendPage(reply, 422, renderResetForm(input.token, input.email, result.errors));
+          return sendPage(reply, 422, renderResetForm(input.token, input.address, result.errors));
         default:
           return assertNever(result);
       }

@@ -1,9 +1,12 @@
 import { readdir, readFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, registerAccount, type TestAccount } from '../testing/http.js';
+import { matching } from '../testing/matchers.js';
 import { manualClock, startTestServer, type TestServer } from '../testing/testServer.js';
-import { resetRequestedMessage } from './passwordReset.js';
+import { resetBySmsRequestedMessage, resetRequestedMessage } from './passwordReset.js';
 
 let server: TestServer;
 const clock = manualClock();
@@ -14,12 +17,30 @@ afterAll(async () => {
   await server.close();
 });
 
-async function outboxFiles(): Promise<string[]> {
+async function outboxFiles(extension = '.eml'): Promise<string[]> {
   try {
-    return (await readdir(server.config.outboxDir)).filter((name) => name.endsWith('.eml')).sort();
+    return (await readdir(server.config.outboxDir)).filter((name) => name.endsWith(extension)).sort();
   } catch {
     return [];
   }
+}
+
+/** Asks for a reset SMS and returns the outbox file's text, or undefined when none was written. */
+async function requestSms(phone: string): Promise<string | undefined> {
+  const before = await outboxFiles('.sms.txt');
+  const reply = await call(server.baseUrl, 'POST', '/api/api/password/email', { json: { phone } });
+  expect(reply).toMatchObject({ status: 200, body: { message: resetBySmsRequestedMessage } });
+  await server.backgroundIdle();
+  const added = (await outboxFiles('.sms.txt')).filter((name) => !before.includes(name));
+  expect(added.length).toBeLessThanOrEqual(1);
+  const [file] = added;
+  return file === undefined ? undefined : readFile(join(server.config.outboxDir, file), 'utf8');
+}
+
+function linkIn(text: string): URL {
+  const match = /http:\/\/quobly\.test\/password\/reset\?\S+/.exec(text);
+  if (match === null) throw new Error('no link in the message');
+  return new URL(match[0]);
 }
 
 /** Asks for a reset mail and returns the link in it. */
@@ -46,10 +67,12 @@ function postResetForm(fields: Record<string, string>): Promise<Response> {
   });
 }
 
+/** The form's fields as the reset page fills them: the link's token and its email or phone. */
 function formFields(link: URL, password: string, confirmation = password): Record<string, string> {
+  const phone = link.searchParams.get('phone');
   return {
     token: link.searchParams.get('token') ?? '',
-    email: link.searchParams.get('email') ?? '',
+    ...(phone === null ? { email: link.searchParams.get('email') ?? '' } : { phone }),
     password,
     password_confirmation: confirmation,
   };
@@ -103,6 +126,93 @@ describe('POST password/email', () => {
     );
     expect(reply.status).toBe(422);
     expect(Object.keys(reply.body.errors)).toEqual(['email']);
+  });
+});
+
+describe('POST password/email with a phone', () => {
+  it('texts a link only to a real account, with the same reply either way, and the link works', async () => {
+    const phone = '+254712000444';
+    const registered = await call(server.baseUrl, 'POST', '/api/register', {
+      json: { name: 'Wanjiru', phone, password: 'first password', password_confirmation: 'first password' },
+    });
+    expect(registered.status).toBe(201);
+
+    expect(await requestSms('+254712000555')).toBeUndefined();
+    const sms = await requestSms(phone);
+    if (sms === undefined) throw new Error('no SMS written');
+    expect(sms.startsWith(`To: ${phone}\n`)).toBe(true);
+    const link = linkIn(sms);
+    expect(link.searchParams.get('phone')).toBe(phone);
+    expect(server.logs.join('')).not.toContain(link.searchParams.get('token') ?? '');
+
+    const page = await fetch(link.toString().replace('http://quobly.test', server.baseUrl));
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain(`<strong>${phone}</strong>`);
+    expect((await postResetForm(formFields(link, 'second password'))).status).toBe(200);
+    const login = await call(server.baseUrl, 'POST', '/api/login', {
+      json: { phone, password: 'second password' },
+    });
+    expect(login.status).toBe(200);
+  });
+
+  it.each(['0712000444', '+254 712 000444', '+86254712000222'])(
+    'answers 422 for %j, which is no mobile number in E.164',
+    async (phone) => {
+      const reply = await call<{ errors: Record<string, string[]> }>(
+        server.baseUrl,
+        'POST',
+        '/api/password/email',
+        { json: { phone } },
+      );
+      expect(reply.status).toBe(422);
+      expect(Object.keys(reply.body.errors)).toEqual(['phone']);
+    },
+  );
+
+  it('does not take a mailed link with the phone, nor a texted one with the email', async () => {
+    const account = await registerAccount(server.baseUrl, { phone: '+254712000666' });
+    const mailed = await requestLink(account.email);
+    const swapped = new URL(mailed);
+    swapped.searchParams.delete('email');
+    swapped.searchParams.set('phone', '+254712000777');
+    expect((await postResetForm(formFields(swapped, 'a good new password'))).status).toBe(400);
+  });
+});
+
+describe('an SMS gateway set by SMS_URL', () => {
+  it('receives the reset SMS as JSON {to, text}', async () => {
+    const received: unknown[] = [];
+    const gateway = createServer((request, response) => {
+      const chunks: Buffer[] = [];
+      request.on('data', (chunk: Buffer) => chunks.push(chunk));
+      request.on('end', () => {
+        received.push({
+          type: request.headers['content-type'],
+          body: JSON.parse(Buffer.concat(chunks).toString('utf8')) as unknown,
+        });
+        response.writeHead(202).end();
+      });
+    });
+    await new Promise<void>((resolve) => gateway.listen(0, '127.0.0.1', resolve));
+    const { port } = gateway.address() as AddressInfo;
+    const texting = await startTestServer({ env: { SMS_URL: `http://127.0.0.1:${port}/send?key=k3y` } });
+    try {
+      const phone = '+254712000888';
+      await registerAccount(texting.baseUrl, { phone });
+      const reply = await call(texting.baseUrl, 'POST', '/api/password/email', { json: { phone } });
+      expect(reply.status).toBe(200);
+      await texting.backgroundIdle();
+      expect(received).toEqual([
+        {
+          type: 'application/json',
+          body: { to: phone, text: matching(/http:\/\/quobly\.test\/password\/reset\?token=/) },
+        },
+      ]);
+      expect(texting.logs.join('')).not.toContain('k3y');
+    } finally {
+      await texting.close();
+      await new Promise((resolve) => gateway.close(resolve));
+    }
   });
 });
 

@@ -6,7 +6,14 @@ import * as users from '../db/repositories/users.js';
 import type { Database } from '../db/schema.js';
 import { type Clock, formatTimestamp } from './clock.js';
 import { addFieldError, type FieldErrors, hasFieldErrors, readRequiredText } from './fieldErrors.js';
-import { checkNewPassword, emailKeyOf, isValidEmail, normalizePhone } from './identity.js';
+import {
+  checkNewPassword,
+  emailKeyOf,
+  isValidEmail,
+  phoneFormatMessage,
+  phoneInE164,
+  phoneKeyOf,
+} from './identity.js';
 import type { ImageStore } from './ImageStore.js';
 import { hashPassword, hashToken, newToken, verifyPassword } from './secrets.js';
 
@@ -41,7 +48,8 @@ export interface AuthenticatedUser {
 export interface UserProfile {
   id: number;
   name: string;
-  email: string;
+  /** Null for an account made with a phone number alone. */
+  email: string | null;
   phone: string | null;
   created_at: string;
   updated_at: string;
@@ -69,20 +77,19 @@ export class AccountService {
     const name = readRequiredText({ name: input.name }, 'name', maxNameLength, errors, true) ?? '';
 
     const email = (input.email ?? '').trim();
-    if (email === '') addFieldError(errors, 'email', 'The email field is required.');
-    else if (!isValidEmail(email)) addFieldError(errors, 'email', 'The email must be a valid email address.');
-    else if ((await users.findUserByEmailKey(this.db, emailKeyOf(email))) !== undefined) {
+    const phoneText = (input.phone ?? '').trim();
+    // An account is found by its email address, or by its phone number when it has no email.
+    if (email === '' && phoneText === '') {
+      addFieldError(errors, 'email', 'The email field is required when no phone is given.');
+    } else if (email !== '' && !isValidEmail(email)) {
+      addFieldError(errors, 'email', 'The email must be a valid email address.');
+    } else if (email !== '' && (await users.findUserByEmailKey(this.db, emailKeyOf(email))) !== undefined) {
       addFieldError(errors, 'email', 'The email has already been taken.');
     }
 
-    const phoneText = (input.phone ?? '').trim();
-    const phone = phoneText === '' ? null : normalizePhone(phoneText);
+    const phone = phoneText === '' ? null : phoneInE164(phoneText);
     if (phoneText !== '' && phone === null) {
-      addFieldError(
-        errors,
-        'phone',
-        'The phone must be a number in international form, such as +447700900123.',
-      );
+      addFieldError(errors, 'phone', phoneFormatMessage);
     } else if (phone !== null && (await users.findUserByPhone(this.db, phone)) !== undefined) {
       addFieldError(errors, 'phone', 'The phone has already been taken.');
     }
@@ -98,7 +105,7 @@ export class AccountService {
         const userId = await users.insertUser(trx, {
           name,
           email,
-          emailKey: emailKeyOf(email),
+          emailKey: email === '' && phone !== null ? phoneKeyOf(phone) : emailKeyOf(email),
           phone,
           passwordHash,
           now,
@@ -108,7 +115,7 @@ export class AccountService {
     } catch (error) {
       // Two sign-ups with the same address at once: the database's unique index decides.
       if (!isUniqueViolation(error)) throw error;
-      const again = await users.findUserByEmailKey(this.db, emailKeyOf(email));
+      const again = email === '' ? undefined : await users.findUserByEmailKey(this.db, emailKeyOf(email));
       if (again !== undefined) addFieldError(errors, 'email', 'The email has already been taken.');
       else addFieldError(errors, 'phone', 'The phone has already been taken.');
       return { kind: 'invalid', errors };
@@ -129,9 +136,11 @@ export class AccountService {
 
     let user: { id: number; password_hash: string } | undefined;
     if (by === 'email') {
-      user = await users.findUserByEmailKey(this.db, emailKeyOf(email));
+      const found = await users.findUserByEmailKey(this.db, emailKeyOf(email));
+      // The key of an account made by phone ("tel:…") is not an email address to sign in with.
+      user = found?.email === '' ? undefined : found;
     } else {
-      const phone = normalizePhone(phoneText);
+      const phone = phoneInE164(phoneText);
       user = phone === null ? undefined : await users.findUserByPhone(this.db, phone);
     }
     // An unknown account costs the same hashing time as a wrong password, so the reply's timing
@@ -165,7 +174,7 @@ export class AccountService {
     return {
       id: row.id,
       name: row.name,
-      email: row.email,
+      email: row.email === '' ? null : row.email,
       phone: row.phone,
       created_at: row.created_at,
       updated_at: row.updated_at,

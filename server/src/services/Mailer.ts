@@ -1,8 +1,6 @@
-import { randomBytes } from 'node:crypto';
-import { mkdir, rename, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import nodemailer from 'nodemailer';
 import type { Log } from './log.js';
+import { writeOutboxFile } from './outbox.js';
 
 export interface Mail {
   to: string;
@@ -41,12 +39,7 @@ export function createMailer(settings: MailSettings, log: Log): Mailer {
       const info = await composer.sendMail({ from: settings.mailFrom, ...mail });
       const message: unknown = info.message;
       if (!Buffer.isBuffer(message)) throw new Error('mail composer returned no buffer');
-      await mkdir(settings.outboxDir, { recursive: true });
-      const stamp = new Date().toISOString().replace(/[:.]/g, '-');
-      const file = `${stamp}-${randomBytes(4).toString('hex')}.eml`;
-      const temporary = join(settings.outboxDir, `.${file}.tmp`);
-      await writeFile(temporary, message, { flag: 'wx' });
-      await rename(temporary, join(settings.outboxDir, file));
+      const file = await writeOutboxFile(settings.outboxDir, '.eml', message);
       log.info({ file }, 'mail written to the outbox');
     },
   };

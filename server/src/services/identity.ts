@@ -1,3 +1,4 @@
+import { parsePhoneNumberFromString } from 'libphonenumber-js/mobile';
 import { addFieldError, type FieldErrors } from './fieldErrors.js';
 
 const emailPattern = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$/;
@@ -13,13 +14,27 @@ export function isValidEmail(email: string): boolean {
   return email.length <= 255 && emailPattern.test(email);
 }
 
+export const phoneFormatMessage =
+  'The phone must be a valid mobile number in international form (E.164), such as +447400123456.';
+
 /**
- * E.164 form of a phone number ("+" and 8 to 15 digits), or null. Spaces, dots, hyphens and
- * brackets that people type between the digits are dropped.
+ * The number when it is written in E.164 ("+", the country code and the number, nothing between)
+ * and is a valid mobile number of that country; null otherwise. Nothing is rewritten: the app sends
+ * E.164, so anything else is a mistake to refuse, not to guess at. Mobile numbers only, because a
+ * phone account's password is reset by SMS.
  */
-export function normalizePhone(text: string): string | null {
-  const compact = text.replace(/[\s().-]/g, '');
-  return /^\+[0-9]{8,15}$/.test(compact) ? compact : null;
+export function phoneInE164(text: string): string | null {
+  if (!/^\+[1-9][0-9]{6,14}$/.test(text)) return null;
+  const parsed = parsePhoneNumberFromString(text);
+  return parsed?.number === text && parsed.isValid() ? text : null;
+}
+
+/**
+ * The login key of an account without an email address. It cannot meet an email's key: those always
+ * hold an "@".
+ */
+export function phoneKeyOf(phone: string): string {
+  return `tel:${phone}`;
 }
 
 export function checkNewPassword(

@@ -48,6 +48,17 @@ function isStoredEvents(value: JsonValue): value is StoredEvents {
   );
 }
 
+/** Wrong passcode tries in a row, and until when (milliseconds since the epoch) the next one waits. */
+export type StoredPasscodeAttempts = { readonly failures: number; readonly lockedUntil: number };
+
+function isStoredPasscodeAttempts(value: JsonValue): value is StoredPasscodeAttempts {
+  return (
+    isObject(value) &&
+    isNumber(value.failures ?? null) &&
+    isNumber(value.lockedUntil ?? null)
+  );
+}
+
 /** The keys in use, each with the type of its value. Ranges and defaults are the readers' business. */
 export const PreferenceKeys = {
   /** The access token; absent means logged out (presence counts, an empty text is a token too). */
@@ -74,6 +85,12 @@ export const PreferenceKeys = {
     description: 'a text',
     isValid: isText,
   } satisfies PreferenceKey<string>,
+  /** The passcode question's wrong tries; absent means none. Kept so that a reload does not reset them. */
+  passcodeAttempts: {
+    name: 'passcode_attempts',
+    description: 'a map with the numbers "failures" and "lockedUntil"',
+    isValid: isStoredPasscodeAttempts,
+  } satisfies PreferenceKey<StoredPasscodeAttempts>,
   /** The calendar's events; absent means none. */
   events: {
     name: 'events',

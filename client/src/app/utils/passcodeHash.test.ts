@@ -34,6 +34,24 @@ describe('passcode hash', () => {
     expect(await verifyPasscode(typed, stored)).toBe(expected);
   });
 
+  it('verifies a hash stored by an earlier version in the same format', async () => {
+    // Made with another PBKDF2-SHA-256 implementation: 1000 rounds, salt "quobly-salt-0001".
+    const stored = 'pbkdf2-sha256$1000$cXVvYmx5LXNhbHQtMDAwMQ==$0RdWcW/WA+Mc4q7mO8LhmnfEOgXOclEzBI4EFKqkYsM=';
+    expect(await verifyPasscode('2580', stored)).toBe(true);
+    expect(await verifyPasscode('2581', stored)).toBe(false);
+  });
+
+  it('hashes without WebCrypto, as on a plain http LAN address', async () => {
+    const subtle = Object.getOwnPropertyDescriptor(globalThis.crypto, 'subtle');
+    Object.defineProperty(globalThis.crypto, 'subtle', { value: undefined, configurable: true });
+    try {
+      expect(await verifyPasscode('1357', await hashPasscode('1357'))).toBe(true);
+    } finally {
+      if (subtle) Object.defineProperty(globalThis.crypto, 'subtle', subtle);
+      else Reflect.deleteProperty(globalThis.crypto, 'subtle');
+    }
+  });
+
   it('refuses a stored iteration count that would weaken the check', async () => {
     const stored = await hashPasscode('1111');
     const weakened = stored.replace(/\$\d+\$/, '$1$');

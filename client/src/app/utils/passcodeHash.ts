@@ -1,3 +1,6 @@
+import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+
 /**
  * The parental-control passcode is kept as a salted PBKDF2-SHA-256 hash, never in clear, in a
  * self-describing text: "pbkdf2-sha256$<iterations>$<salt, base64>$<hash, base64>". The text carries its
@@ -5,6 +8,9 @@
  *
  * A passcode has at most six digits, so the hash cannot stop a determined offline search; it keeps the
  * passcode from being read off the device at a glance and out of backups and logs.
+ *
+ * The hashing is pure JavaScript: browsers hide WebCrypto's `subtle` on plain http origins other than
+ * localhost (a LAN address), where the app must work as well.
  */
 
 const SCHEME = 'pbkdf2-sha256';
@@ -33,16 +39,9 @@ function fromBase64(text: string): Uint8Array | undefined {
   }
 }
 
-async function derive(text: string, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
-  const key = await crypto.subtle.importKey('raw', new TextEncoder().encode(text), 'PBKDF2', false, [
-    'deriveBits',
-  ]);
-  const bits = await crypto.subtle.deriveBits(
-    { name: 'PBKDF2', hash: 'SHA-256', salt: salt as Uint8Array<ArrayBuffer>, iterations },
-    key,
-    HASH_BITS,
-  );
-  return new Uint8Array(bits);
+/** PBKDF2-HMAC-SHA-256; the async form hands the event loop back now and then, so taps still land. */
+function derive(text: string, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
+  return pbkdf2Async(sha256, new TextEncoder().encode(text), salt, { c: iterations, dkLen: HASH_BITS / 8 });
 }
 
 /** Compares without stopping at the first difference, so timing tells nothing about where it lies. */

@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { BackButton } from '../../../routes/BackButton';
 import { appNavigator } from '../../../routes/appNavigator';
-import { type CalculatorKey, CalculatorEngine, keyFromKeyboard } from '../controllers/calculatorEngine';
+import { type CalculatorKey, CalculatorEngine, keyFromKeyboard } from '../controllers/CalculatorEngine';
 import './CalculatorView.css';
 import { useFitFontSize } from './useFitFontSize';
 

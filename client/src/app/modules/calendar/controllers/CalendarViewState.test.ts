@@ -12,7 +12,6 @@ setDeviceTimeZone();
 // 22:00 in Newfoundland on 19 December is 01:30 on the 20th in UTC: today's local day must win.
 const today = DateTime.local(2026, 12, 19, 22, 0);
 const todayKey = '2026-12-19T22:00:00.000';
-const bounds = { first: new Date(2026, 8, 19), last: new Date(2027, 2, 19) };
 
 interface Device {
   readonly box: MemoryPreferences;
@@ -20,14 +19,14 @@ interface Device {
   open(options?: { restart?: boolean }): CalendarViewState;
 }
 
-function device(stored?: JsonValue): Device {
+function device(stored?: JsonValue, clock: { now: DateTime } = { now: today }): Device {
   const box = new MemoryPreferences(stored === undefined ? {} : { events: stored });
   let events = new DayEventMap();
   return {
     box,
     open: ({ restart = false } = {}) => {
       if (restart) events = new DayEventMap();
-      const state = new CalendarViewState({ today, bounds, events, box });
+      const state = new CalendarViewState({ now: () => clock.now, events, box });
       state.open();
       return state;
     },
@@ -99,6 +98,54 @@ describe('CalendarViewState', () => {
     state._onDaySelected(utc(12, 19), utc(12, 21));
     expect(state._selectedEvents).toBe(listed);
     expect(state.selectedDay).toBe(today);
+  });
+
+  describe('today moving on', () => {
+    const beforeMidnight = DateTime.local(2026, 12, 19, 23, 58);
+    const nextMorning = DateTime.local(2026, 12, 20, 7, 0);
+
+    it('marks the new day and files the next event there, with the window moved along', () => {
+      const clock = { now: beforeMidnight };
+      const phone = device({ '2026-12-20T00:00:00.000Z': [{ title: 'Breakfast' }] }, clock);
+      const state = phone.open();
+      state._addEvent('Late');
+      clock.now = nextMorning;
+      state.updateToday();
+      expect(state.today).toBe(nextMorning);
+      expect(state.selectedDay).toBe(nextMorning);
+      expect(state.focusDay).toBe(nextMorning);
+      expect(titles(state)).toEqual(['Breakfast']);
+      state._addEvent('Swim');
+      expect(titles(state)).toEqual(['Breakfast', 'Swim']);
+      expect(state.bounds).toEqual({ first: new Date(2026, 8, 20), last: new Date(2027, 2, 20) });
+    });
+
+    it('keeps a day the person picked, and a range, as they were', () => {
+      const clock = { now: beforeMidnight };
+      const state = device(undefined, clock).open();
+      state._onDaySelected(utc(12, 24), utc(12, 24));
+      clock.now = nextMorning;
+      state.updateToday();
+      expect(state.selectedDay?.day).toBe(24);
+
+      const other = device(undefined, clock);
+      clock.now = beforeMidnight;
+      const ranged = other.open();
+      ranged.onDayHeld(utc(12, 19));
+      clock.now = nextMorning;
+      ranged.updateToday();
+      expect(ranged.rangeMode).toBe(true);
+      expect(ranged.selectedDay).toBeUndefined();
+      expect(ranged.today).toBe(nextMorning);
+    });
+
+    it('changes nothing when the clock is read again on the same day', () => {
+      const clock = { now: beforeMidnight };
+      const state = device(undefined, clock).open();
+      clock.now = DateTime.local(2026, 12, 19, 23, 59);
+      state.updateToday();
+      expect(state.today).toBe(beforeMidnight);
+    });
   });
 
   describe('ranges', () => {

@@ -5,27 +5,25 @@ import { DateTime } from '../../../data/DateTime';
 import { isSameDay } from './calendarDays';
 import {
   box,
+  calendarWindow,
   type DayEventMap,
   daysInRange,
   Event,
   eventsKey,
   kEvents,
-  kFirstDay,
-  kLastDay,
-  kToday,
 } from './calendarEvents';
 import { type CalendarBounds, type CalendarFormat, nextRange } from './calendarPage';
 
 /** What the calendar screen works with for the whole run. */
 export interface CalendarRun {
-  readonly today: DateTime;
-  readonly bounds: CalendarBounds;
+  /** The local date and time now: read at opening, at midnight and when the app comes back. */
+  readonly now: () => DateTime;
   readonly events: DayEventMap;
   readonly box: Preferences;
 }
 
 export function calendarRun(): CalendarRun {
-  return { today: kToday(), bounds: { first: kFirstDay(), last: kLastDay() }, events: kEvents(), box: box() };
+  return { now: () => DateTime.now(), events: kEvents(), box: box() };
 }
 
 /** A listed event with the day it belongs to: in a range, rows of several days share one list. */
@@ -47,9 +45,12 @@ export class CalendarViewState {
   rangeEnd: DateTime | undefined = undefined;
   /** The listed events: the selected day's, or every day's of the picked range in day order. */
   _selectedEvents: readonly ListedEvent[] = [];
+  /** The moment "today" was last read; it moves on with `updateToday`. */
+  today: DateTime;
 
   constructor(private readonly run: CalendarRun) {
-    this.focusDay = run.today;
+    this.today = run.now();
+    this.focusDay = this.today;
     makeAutoObservable<CalendarViewState, 'run'>(
       this,
       { run: false, _getEventsForDay: false, _getEventsForRange: false, _listedForRange: false },
@@ -58,11 +59,25 @@ export class CalendarViewState {
   }
 
   get bounds(): CalendarBounds {
-    return this.run.bounds;
+    return calendarWindow(this.today);
   }
 
-  get today(): DateTime {
-    return this.run.today;
+  /**
+   * Reads the clock again (at midnight, and when the app returns to the foreground). When the day has
+   * changed, a selection still on the old today moves to the new one, so that "+" files a new event on
+   * the day it is added; a day the person picked stays picked.
+   */
+  updateToday(): void {
+    const now = this.run.now();
+    if (isSameDay(now, this.today)) return;
+    const wasOnToday = !this.rangeMode && isSameDay(this.selectedDay, this.today);
+    const wasFocusedOnToday = isSameDay(this.focusDay, this.today);
+    this.today = now;
+    if (wasFocusedOnToday) this.focusDay = now;
+    if (wasOnToday) {
+      this.selectedDay = now;
+      this._selectedEvents = this.listedForDay(now);
+    }
   }
 
   /** Adding needs a day to add to: there is none while a range is picked. */

@@ -1,9 +1,17 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../../../data/DateTime';
 import type { JsonValue } from '../../../platform/Preferences';
 import { logger } from '../../../utils/logger';
 import { setDeviceTimeZone } from '../../../../testing/timeZone';
-import { DayEventMap, daysInRange, Event, getHashCode, shiftedMonthDay } from './calendarEvents';
+import {
+  calendarWindow,
+  DayEventMap,
+  daysInRange,
+  Event,
+  getHashCode,
+  millisecondsToMidnight,
+  shiftedMonthDay,
+} from './calendarEvents';
 
 setDeviceTimeZone();
 
@@ -24,26 +32,21 @@ describe('the calendar window', () => {
     expect(shifted).toEqual(new Date(y, m - 1, d));
   });
 
-  describe('kToday, kFirstDay and kLastDay', () => {
-    afterEach(() => {
-      vi.useRealTimers();
-      vi.resetModules();
+  it('is read around the today it is given, so it moves with the day', () => {
+    expect(calendarWindow(DateTime.local(2027, 5, 31, 9, 30))).toEqual({
+      first: new Date(2027, 2, 3),
+      last: new Date(2027, 7, 31),
     });
+  });
+});
 
-    it('are taken on first use and kept for the run', async () => {
-      vi.useFakeTimers({ now: new Date(2027, 4, 31, 9, 30) });
-      vi.resetModules();
-      const run = await import('./calendarEvents');
-      expect(run.kFirstDay()).toEqual(new Date(2027, 2, 3));
-      expect(run.kLastDay()).toEqual(new Date(2027, 7, 31));
-      const today = run.kToday();
-      expect(today.isUtc).toBe(false);
-      expect([today.year, today.month, today.day, today.hour]).toEqual([2027, 5, 31, 9]);
-
-      vi.setSystemTime(new Date(2027, 6, 4));
-      expect(run.kToday()).toBe(today);
-      expect(run.kFirstDay()).toEqual(new Date(2027, 2, 3));
-    });
+describe('millisecondsToMidnight', () => {
+  it.each([
+    ['from noon', new Date(2026, 5, 17, 12), 12 * 3600_000],
+    ['from a moment before midnight', new Date(2026, 5, 17, 23, 59, 59, 999), 1],
+    ['from midnight itself: a whole day', new Date(2026, 5, 17), 24 * 3600_000],
+  ])('%s', (_name, now, expected) => {
+    expect(millisecondsToMidnight(now)).toBe(expected);
   });
 });
 

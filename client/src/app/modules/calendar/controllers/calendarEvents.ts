@@ -4,6 +4,7 @@ import { appPreferences } from '../../../services/appStores';
 import { logger } from '../../../utils/logger';
 import { DateTime } from '../../../data/DateTime';
 import { calendarDaysBetween, dayKey } from './calendarDays';
+import type { CalendarBounds } from './calendarPage';
 
 /** The preferences key of the stored events. */
 export const eventsKey = 'events';
@@ -201,9 +202,6 @@ function readStoredEvents(stored: JsonValue | undefined): StoredEventsReading {
 }
 
 /** Run-wide values of the calendar, each created on first use and kept for the rest of the run. */
-let today: DateTime | undefined;
-let firstDay: Date | undefined;
-let lastDay: Date | undefined;
 let events: DayEventMap | undefined;
 let preferences: Preferences | undefined;
 
@@ -219,22 +217,17 @@ export function shiftedMonthDay(today: Date, monthOffset: number): Date {
   return date;
 }
 
-/** The local date and time when the calendar was first used in this run. */
-export function kToday(): DateTime {
-  today ??= DateTime.now();
-  return today;
+/** The days the calendar offers around `today`: three months back to three months on, at local midnight. */
+export function calendarWindow(today: DateTime): CalendarBounds {
+  const date = today.toDate();
+  return { first: shiftedMonthDay(date, -3), last: shiftedMonthDay(date, 3) };
 }
 
-/** The first day the calendar offers: three months before `kToday`, at local midnight. */
-export function kFirstDay(): Date {
-  firstDay ??= shiftedMonthDay(kToday().toDate(), -3);
-  return firstDay;
-}
-
-/** The last day the calendar offers: three months after `kToday`, at local midnight. */
-export function kLastDay(): Date {
-  lastDay ??= shiftedMonthDay(kToday().toDate(), 3);
-  return lastDay;
+/** Milliseconds from `now` to the next local midnight; a day of 23 or 25 hours is measured as it is. */
+export function millisecondsToMidnight(now: Date): number {
+  const midnight = new Date(now);
+  midnight.setHours(24, 0, 0, 0);
+  return midnight.getTime() - now.getTime();
 }
 
 /** The events of this run; it outlives the calendar screen and is reloaded at each opening. */

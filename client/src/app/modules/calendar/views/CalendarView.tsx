@@ -8,9 +8,10 @@ import { IonTitle } from '../../../widgets/ionic/IonTitle';
 import { IonToolbar } from '../../../widgets/ionic/IonToolbar';
 import { add } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { BackButton } from '../../../routes/BackButton';
 import { appNavigator } from '../../../routes/appNavigator';
+import { millisecondsToMidnight } from '../controllers/calendarEvents';
 import { calendarRun, CalendarViewState } from '../controllers/CalendarViewState';
 import { CalendarEventList } from './CalendarEventList';
 import { CalendarMonth } from './CalendarMonth';
@@ -24,6 +25,35 @@ function titleOf(values: unknown): string {
 }
 
 /**
+ * Moves "today" on at each local midnight and whenever the app comes back to the foreground: a phone
+ * asleep overnight runs no timers, so the wake-up is what notices the new day.
+ */
+function useMovingToday(state: CalendarViewState): void {
+  useEffect(() => {
+    let timer: number | undefined;
+    const schedule = (): void => {
+      // A moment past midnight, so that the clock read then is surely on the new day.
+      timer = window.setTimeout(() => {
+        state.updateToday();
+        schedule();
+      }, millisecondsToMidnight(new Date()) + 50);
+    };
+    const onVisibilityChange = (): void => {
+      if (document.visibilityState !== 'visible') return;
+      state.updateToday();
+      window.clearTimeout(timer);
+      schedule();
+    };
+    schedule();
+    document.addEventListener('visibilitychange', onVisibilityChange);
+    return () => {
+      window.clearTimeout(timer);
+      document.removeEventListener('visibilitychange', onVisibilityChange);
+    };
+  }, [state]);
+}
+
+/**
  * A month calendar of short events kept on this device. The screen's state starts afresh at each
  * opening, and the stored events are read at once, so the day's events show without waiting.
  */
@@ -33,6 +63,7 @@ export const CalendarView = observer(function CalendarView() {
     created.open();
     return created;
   });
+  useMovingToday(state);
   // A new key per opening gives the dialog a fresh, empty field each time.
   const [dialogKey, setDialogKey] = useState(0);
   const [isAdding, setIsAdding] = useState(false);

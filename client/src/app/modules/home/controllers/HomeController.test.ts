@@ -493,6 +493,40 @@ describe('settings and passcode', () => {
     expect(log.lines.join('\n')).not.toContain('2580');
   });
 
+  it('makes tries wait after five wrong ones, says so, and keeps the count across a reload', async () => {
+    const clock = { now: Date.UTC(2026, 11, 20, 9) };
+    const stored = { parental_control: await hashPasscode('2580') };
+    const first = await makeBoard({ stored, overrides: { now: () => clock.now } });
+    await first.controller.runCreationSequence();
+    first.controller.openSettings();
+    for (let i = 0; i < 5; i++) await first.controller.submitPasscode('0000');
+    expect(first.toaster.shown.at(-1)).toEqual({
+      message: 'Incorrect Passcode. Wait 30 seconds before the next try.',
+      look: 'error',
+    });
+
+    const reloaded = await makeBoard({ stored: first.storage.snapshot(), overrides: { now: () => clock.now } });
+    await reloaded.controller.runCreationSequence();
+    reloaded.controller.openSettings();
+    clock.now += 10_000;
+    // Even the right passcode waits: checking it would tell a guesser it was right.
+    await reloaded.controller.submitPasscode('2580');
+    expect(reloaded.toaster.shown).toEqual([
+      { message: 'Too many wrong passcodes. Try again in 20 seconds.', look: 'error' },
+    ]);
+    expect(reloaded.navigator.sheetNames()).toEqual(['passcode']);
+
+    clock.now += 20_000;
+    await reloaded.controller.submitPasscode('1111');
+    expect(reloaded.toaster.shown.at(-1)?.message).toBe(
+      'Incorrect Passcode. Wait 60 seconds before the next try.',
+    );
+    clock.now += 60_000;
+    await reloaded.controller.submitPasscode('2580');
+    expect(reloaded.navigator.sheetNames()).toEqual(['settings']);
+    expect(reloaded.storage.has('passcode_attempts')).toBe(false);
+  });
+
   it('opens with an empty entry when the stored passcode is empty', async () => {
     const { controller, navigator } = await makeBoard({
       stored: { parental_control: await hashPasscode('') },

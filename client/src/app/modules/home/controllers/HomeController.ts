@@ -38,6 +38,7 @@ import {
   wordCreateForm,
   type WordFormFields,
 } from './editorForms';
+import { PasscodeAttempts, waitText } from './PasscodeAttempts';
 import { joinSentence, withTense, wordText, type Tense, type WordMap } from './WordMap';
 
 /** The navigator's operations the board uses. */
@@ -105,6 +106,8 @@ export interface HomeDependencies {
   /** The board's title while no category is open. */
   readonly defaultTitle: string;
   readonly logger?: Logger;
+  /** Milliseconds since the epoch; the passcode's waits are measured with it. */
+  readonly now?: () => number;
 }
 
 /** A loader's failure: its message is the text also left in `errorMessage`. */
@@ -191,6 +194,7 @@ export class HomeController {
 
   private readonly deps: HomeDependencies;
   private readonly log: Logger;
+  private readonly passcodeAttempts: PasscodeAttempts;
   /**
    * Counts the openings of a category and the returns to the categories: a read of cached words that
    * finishes after a newer one began is dropped, so the title, the id and the words always describe
@@ -206,7 +210,8 @@ export class HomeController {
     this.imagePicker = deps.imagePicker;
     this.deps = deps;
     this.log = deps.logger ?? appLogger;
-    makeAutoObservable<HomeController, 'deps' | 'log' | 'openSequence'>(
+    this.passcodeAttempts = new PasscodeAttempts(deps.storage, deps.now, this.log);
+    makeAutoObservable<HomeController, 'deps' | 'log' | 'passcodeAttempts' | 'openSequence'>(
       this,
       {
         storage: false,
@@ -215,6 +220,7 @@ export class HomeController {
         imagePicker: false,
         deps: false,
         log: false,
+        passcodeAttempts: false,
         openSequence: false,
         // Lists are replaced, never changed in place, and their records are not made observable:
         // a category of 5,000 words must open without wrapping every record.
@@ -518,14 +524,31 @@ export class HomeController {
     this.deps.navigator.openSheet(HomeSheets.settings);
   }
 
-  /** OK in the passcode dialog: the settings open for the right passcode; the dialog stays otherwise. */
+  /**
+   * OK in the passcode dialog: the settings open for the right passcode; the dialog stays otherwise.
+   * After five wrong tries in a row each try waits (30 s, doubling), and a try during the wait is
+   * refused unchecked, so that guessing all 4-digit codes takes weeks rather than minutes.
+   */
   async submitPasscode(text: string): Promise<void> {
     const stored = this.passcode;
+    const wait = this.passcodeAttempts.secondsToWait();
+    if (stored !== undefined && wait > 0) {
+      this.deps.toaster.show(`Too many wrong passcodes. Try again in ${waitText(wait)}.`, 'error');
+      return;
+    }
     const matches = stored === undefined || (await verifyPasscode(text, stored));
+    const nextWait = matches
+      ? await this.passcodeAttempts.recordSuccess().then(() => 0)
+      : await this.passcodeAttempts.recordFailure();
     runInAction(() => {
       if (!this._isSheetOpen(HomeSheets.passcode)) return;
       if (!matches) {
-        this.deps.toaster.show('Incorrect Passcode', 'error');
+        this.deps.toaster.show(
+          nextWait > 0
+            ? `Incorrect Passcode. Wait ${waitText(nextWait)} before the next try.`
+            : 'Incorrect Passcode',
+          'error',
+        );
         return;
       }
       this._closeSheet(HomeSheets.passcode);

@@ -141,14 +141,22 @@ describe('parental control', () => {
     expect(settings.isParentalSwitchOn).toBe(true);
   });
 
-  it('takes an empty passcode as a passcode', async () => {
-    const { settings, home, storage } = makeSettings();
-    await settings.setParentalControl(true);
-    await settings.confirmPasscode('');
-    expect(storage.has('parental_control')).toBe(true);
-    expect(home.parentalControlEnabled).toBe(true);
-    expect(await verifyPasscode('', home.passcode ?? 'x')).toBe(true);
-  });
+  it.each([[''], ['123'], ['1234567'], ['12a4'], [' 1234'], ['١٢٣٤']])(
+    'refuses %j, keeping the dialog open and saying why, with nothing stored',
+    async (typed) => {
+      const { settings, home, storage } = makeSettings();
+      await settings.setParentalControl(true);
+      await settings.confirmPasscode(typed);
+      expect(settings.passcodeError).toBe('Enter 4 to 6 digits.');
+      expect(settings.isOpen(SettingsSheets.passcode)).toBe(true);
+      expect(storage.has('parental_control')).toBe(false);
+      expect(home.parentalControlEnabled).toBe(false);
+
+      await settings.confirmPasscode('2468');
+      expect(settings.passcodeError).toBe('');
+      expect(home.parentalControlEnabled).toBe(true);
+    },
+  );
 
   it('forgets the passcode at once when turned off, asking nothing', async () => {
     const hash = await hashPasscode('42');

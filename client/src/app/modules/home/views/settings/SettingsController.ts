@@ -73,6 +73,13 @@ export function speechRateLabel(rate: number): string {
   return `${(Math.round(paceOfRate(rate) * 10) / 10).toFixed(1)}×`;
 }
 
+/** What the passcode dialog asks for, and says again when something else was typed. */
+export const PASSCODE_RULE_TEXT = 'Enter 4 to 6 digits.';
+
+export function isValidPasscode(text: string): boolean {
+  return /^[0-9]{4,6}$/.test(text);
+}
+
 export const SHARE_TEXT_PREFIX = 'View the Quobly APP at ';
 export const SHARE_SUBJECT = 'Quobly App';
 
@@ -100,6 +107,8 @@ export class SettingsController {
   voiceList: VoiceList = { kind: 'loading' };
   /** True from "OK" in the passcode dialog until its hash is stored. */
   isStoringPasscode = false;
+  /** Why the passcode dialog refused what was typed; empty while it has not. */
+  passcodeError = '';
 
   private readonly deps: SettingsDependencies;
   private readonly log: Logger;
@@ -165,6 +174,7 @@ export class SettingsController {
   }
 
   showPasscodeDialog(): void {
+    this.passcodeError = '';
     this.open(SettingsSheets.passcode);
   }
 
@@ -173,9 +183,17 @@ export class SettingsController {
     this.close(SettingsSheets.passcode);
   }
 
-  /** "OK": the passcode as typed, also when empty, is kept as its hash; the board asks for it from now on. */
+  /**
+   * "OK": a passcode of 4 to 6 digits is kept as its hash, and the board asks for it from now on.
+   * Anything else (an empty field above all, which would lock nothing) keeps the dialog open and says why.
+   */
   async confirmPasscode(text: string): Promise<void> {
     if (this.isStoringPasscode) return;
+    if (!isValidPasscode(text)) {
+      this.passcodeError = PASSCODE_RULE_TEXT;
+      return;
+    }
+    this.passcodeError = '';
     this.isStoringPasscode = true;
     try {
       const hash = await this.deps.hashPasscode(text);

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { SettingsSheets, type SettingsController } from './SettingsController';
 
 /**
- * The passcode asked when parental control is turned on: up to 6 digits, each shown as "•". Only its
+ * The passcode asked when parental control is turned on: 4 to 6 digits, each shown as "•". Only its
  * own buttons (or the back key) close it.
  */
 export const SettingsPasscodeDialog = observer(function SettingsPasscodeDialog({
@@ -16,12 +16,20 @@ export const SettingsPasscodeDialog = observer(function SettingsPasscodeDialog({
       isOpen={settings.isOpen(SettingsSheets.passcode)}
       backdropDismiss={false}
       header="Enter Parental Control Passcode"
+      message={settings.passcodeError === '' ? '4 to 6 digits' : settings.passcodeError}
       inputs={[
         {
           name: 'passcode',
           type: 'password',
           placeholder: 'Passcode',
-          attributes: { maxlength: 6, inputmode: 'numeric', 'aria-label': 'Passcode', autocomplete: 'off' },
+          attributes: {
+            minlength: 4,
+            maxlength: 6,
+            inputmode: 'numeric',
+            pattern: '[0-9]*',
+            'aria-label': 'Passcode',
+            autocomplete: 'off',
+          },
         },
       ]}
       buttons={[

@@ -1,6 +1,7 @@
 import Big from 'big.js';
 import { makeAutoObservable } from 'mobx';
 import { assertNever } from '../../../utils/assertNever';
+import { Fraction } from './Fraction';
 
 /** The keys of the keypad. `clear` is the "AC"/"C" key; `allClear` always starts over (the Escape key). */
 export type CalculatorKey =
@@ -41,10 +42,8 @@ export const operatorSymbols: Readonly<Record<CalculatorOperator, string>> = {
   divide: '÷',
 };
 
-// A constructor of its own, so that these settings cannot leak into other users of big.js. Twenty
-// decimal places is far beyond the ten digits shown, so shown results are rounded only once.
+// Display rounding only: the arithmetic itself is exact (see `Fraction`).
 const Decimal = Big();
-Decimal.DP = 20;
 Decimal.RM = Big.roundHalfUp;
 const tenDigitLimit = new Decimal(10).pow(maxDigits);
 
@@ -52,39 +51,58 @@ function isDigitKey(key: CalculatorKey): key is '0' | '1' | '2' | '3' | '4' | '5
   return key.length === 1 && key >= '0' && key <= '9';
 }
 
+/** The digits a typed number shows; the zero before the point of "0.25" is not one the person typed. */
 function digitCount(text: string): number {
-  return text.replace(/\D/g, '').length;
+  return text.replace(/^-?0\./, '.').replace(/\D/g, '').length;
 }
 
 /**
- * A value as the display shows it: at most ten digits, rounded half up; beyond ten integer digits, or
- * too small for ten decimal places, in exponent form ("1.234567891e+12").
+ * A value as the display shows it, rounded half up: at most ten digits, or ten decimal places below
+ * one ("0.6666666667"); beyond ten integer digits, or too small for ten decimal places, in exponent
+ * form ("1.234567891e+12").
  */
 export function formatNumber(value: Big): string {
   if (value.eq(0)) return '0';
-  const integerDigits = value.abs().gte(1) ? value.abs().round(0, Big.roundDown).toFixed().length : 1;
+  const isBelowOne = value.abs().lt(1);
+  const integerDigits = isBelowOne ? 0 : value.abs().round(0, Big.roundDown).toFixed().length;
   if (integerDigits <= maxDigits) {
-    const rounded = value.round(maxDigits - integerDigits, Big.roundHalfUp);
+    const rounded = new Decimal(value).round(maxDigits - integerDigits, Big.roundHalfUp);
     if (!rounded.eq(0) && rounded.abs().lt(tenDigitLimit)) return rounded.toFixed();
   }
-  return value.prec(maxDigits, Big.roundHalfUp).toExponential();
+  return new Decimal(value).prec(maxDigits, Big.roundHalfUp).toExponential();
 }
 
 /** The number being entered, or a computed one standing in its place (a result, a percentage). */
-interface Operand {
-  readonly text: string;
-  /** Typed digit by digit: more digits extend it. A computed one is replaced by the next digit. */
-  readonly isTyped: boolean;
+type Operand =
+  /** Typed digit by digit: more digits extend it. */
+  | { readonly isTyped: true; readonly text: string }
+  /** Computed, kept exact; the next digit replaces it. */
+  | { readonly isTyped: false; readonly value: Fraction };
+
+function valueOf(operand: Operand): Fraction {
+  return operand.isTyped ? Fraction.fromDecimal(operand.text) : operand.value;
+}
+
+function shown(value: Fraction): string {
+  return formatNumber(value.toBig());
+}
+
+/** What "=" did last, so that pressing it again repeats it ("2 + 3 = =" gives 8). */
+interface Repeat {
+  readonly operator: CalculatorOperator;
+  readonly right: Fraction;
 }
 
 /**
  * The keypad's state machine: a four-function calculator that works left to right, as pocket
- * calculators do ("2 + 3 × 4 =" is 20), with exact decimal arithmetic for what a person types.
+ * calculators do ("2 + 3 × 4 =" is 20). Values stay exact fractions between steps and are rounded
+ * only for the display, so 1 ÷ 3 × 3 gives 1.
  */
 export class CalculatorEngine {
   private operand: Operand | undefined = undefined;
-  private accumulator: Big | undefined = undefined;
+  private accumulator: Fraction | undefined = undefined;
   private operator: CalculatorOperator | undefined = undefined;
+  private repeat: Repeat | undefined = undefined;
   private hasError = false;
   /** The calculation so far, shown above the result. */
   expression = '';
@@ -96,8 +114,8 @@ export class CalculatorEngine {
   /** The text of the display: the number being entered, the latest result, or the error text. */
   get display(): string {
     if (this.hasError) return errorText;
-    if (this.operand) return this.operand.text;
-    return this.accumulator ? formatNumber(this.accumulator) : '0';
+    if (this.operand) return this.operand.isTyped ? this.operand.text : shown(this.operand.value);
+    return this.accumulator ? shown(this.accumulator) : '0';
   }
 
   get isError(): boolean {
@@ -156,15 +174,16 @@ export class CalculatorEngine {
     }
   }
 
-  private get currentValue(): Big {
-    if (this.operand) return new Decimal(this.operand.text);
-    return this.accumulator ?? new Decimal(0);
+  private get currentValue(): Fraction {
+    if (this.operand) return valueOf(this.operand);
+    return this.accumulator ?? Fraction.zero;
   }
 
   private reset(): void {
     this.operand = undefined;
     this.accumulator = undefined;
     this.operator = undefined;
+    this.repeat = undefined;
     this.hasError = false;
     this.expression = '';
   }
@@ -208,7 +227,7 @@ export class CalculatorEngine {
       return;
     }
     if (!this.operator) this.expression = '';
-    this.operand = { text: formatNumber(new Decimal(operand.text).neg()), isTyped: false };
+    this.operand = { value: operand.value.neg(), isTyped: false };
   }
 
   private chooseOperator(operator: CalculatorOperator): void {
@@ -220,25 +239,34 @@ export class CalculatorEngine {
         const left = this.accumulator;
         const result = this.apply(left, this.operator, value);
         if (!result) {
-          this.fail(`${formatNumber(left)} ${operatorSymbols[this.operator]} ${formatNumber(value)}`);
+          this.fail(`${shown(left)} ${operatorSymbols[this.operator]} ${shown(value)}`);
           return;
         }
         this.accumulator = result;
       } else {
-        this.accumulator = new Decimal(formatNumber(value));
+        this.accumulator = value;
       }
       this.operator = operator;
       this.operand = undefined;
     }
-    this.expression = `${formatNumber(this.accumulator ?? new Decimal(0))} ${operatorSymbols[operator]}`;
+    this.repeat = undefined;
+    this.expression = `${shown(this.accumulator ?? Fraction.zero)} ${operatorSymbols[operator]}`;
   }
 
   private evaluate(): void {
-    const { operator, accumulator: left } = this;
-    if (!operator || !left) return;
-    const right = this.operand ? new Decimal(this.operand.text) : left;
-    const expression = `${formatNumber(left)} ${operatorSymbols[operator]} ${formatNumber(right)}`;
-    const result = this.apply(left, operator, right);
+    let left: Fraction;
+    let step: Repeat;
+    if (this.operator && this.accumulator) {
+      left = this.accumulator;
+      step = { operator: this.operator, right: this.operand ? valueOf(this.operand) : left };
+    } else if (this.repeat) {
+      left = this.currentValue;
+      step = this.repeat;
+    } else {
+      return;
+    }
+    const expression = `${shown(left)} ${operatorSymbols[step.operator]} ${shown(step.right)}`;
+    const result = this.apply(left, step.operator, step.right);
     if (!result) {
       this.fail(expression);
       return;
@@ -246,7 +274,8 @@ export class CalculatorEngine {
     this.expression = `${expression} =`;
     this.accumulator = undefined;
     this.operator = undefined;
-    this.operand = { text: formatNumber(result), isTyped: false };
+    this.repeat = step;
+    this.operand = { value: result, isTyped: false };
   }
 
   /** With "+" or "-" pending, the percentage is of the first number (200 + 10 % adds 20); else of one. */
@@ -256,14 +285,15 @@ export class CalculatorEngine {
       (this.operator === 'plus' || this.operator === 'minus') && this.accumulator
         ? this.accumulator
         : undefined;
-    const percent = base ? base.times(value).div(100) : value.div(100);
+    const hundredth = Fraction.fromDecimal('0.01');
+    const percent = base ? base.times(value).times(hundredth) : value.times(hundredth);
     if (!this.operator) this.expression = '';
-    this.operand = { text: formatNumber(percent), isTyped: false };
+    this.operand = { value: percent, isTyped: false };
   }
 
   private clear(): void {
     if (this.operand?.isTyped && this.operator) {
-      this.operand = { text: '0', isTyped: false };
+      this.operand = { value: Fraction.zero, isTyped: false };
       return;
     }
     this.reset();
@@ -282,28 +312,20 @@ export class CalculatorEngine {
     this.expression = expression;
   }
 
-  /** The result as shown (rounded to the display), or undefined when it has no value. */
-  private apply(left: Big, operator: CalculatorOperator, right: Big): Big | undefined {
-    let result: Big;
+  /** The exact result, or undefined when it has no value. */
+  private apply(left: Fraction, operator: CalculatorOperator, right: Fraction): Fraction | undefined {
     switch (operator) {
       case 'plus':
-        result = left.plus(right);
-        break;
+        return left.plus(right);
       case 'minus':
-        result = left.minus(right);
-        break;
+        return left.minus(right);
       case 'multiply':
-        result = left.times(right);
-        break;
+        return left.times(right);
       case 'divide':
-        if (right.eq(0)) return undefined;
-        result = left.div(right);
-        break;
+        return left.div(right);
       default:
         return assertNever(operator);
     }
-    // What the display shows is what the next step computes with, as on a pocket calculator.
-    return new Decimal(formatNumber(result));
   }
 }
 

@@ -1,6 +1,6 @@
 import Big from 'big.js';
 import { describe, expect, it } from 'vitest';
-import { type CalculatorKey, CalculatorEngine, formatNumber, keyFromKeyboard } from './calculatorEngine';
+import { type CalculatorKey, CalculatorEngine, formatNumber, keyFromKeyboard } from './CalculatorEngine';
 
 const keypadOnly: Readonly<Record<string, CalculatorKey>> = { '±': 'sign', C: 'clear', '→': 'delete' };
 
@@ -31,8 +31,18 @@ describe('CalculatorEngine', () => {
     ['decimal sums are exact', '0.1+0.2=', '0.3'],
     ['decimal differences are exact', '0.3-0.1=', '0.2'],
     ['a product of a decimal', '12.5*4=', '50'],
-    ['a quotient with a remainder rounds to ten digits', '1/3=', '0.333333333'],
-    ['two thirds round half up', '2/3=', '0.666666667'],
+    ['a quotient with a remainder shows ten decimals', '1/3=', '0.3333333333'],
+    ['two thirds round half up', '2/3=', '0.6666666667'],
+    ['a third times three is exactly one', '1/3*3=', '1'],
+    ['a shown result keeps its exact value', '2/3=*3=', '2'],
+    ['a third less its rounding is no stray remainder', '1/3*3-1=', '0'],
+    ['= again repeats the last operation', '2+3==', '8'],
+    ['= keeps repeating', '2*3===', '54'],
+    ['a squared number repeated', '5*==', '125'],
+    ['= repeats on a newly typed number', '2+3=7=', '10'],
+    ['= repeats a division', '100/2==', '25'],
+    ['= with nothing to repeat keeps the number', '7=', '7'],
+    ['an operator after = ends the repeat', '2+3=*=', '25'],
     ['operations chain left to right', '2+3*4=', '20'],
     ['a pending operation is computed when the next operator is pressed', '2+3*', '5'],
     ['the last operator pressed wins', '6+-*2=', '12'],
@@ -51,7 +61,7 @@ describe('CalculatorEngine', () => {
     ['a second point is ignored', '1.2.3', '1.23'],
     ['a point first reads as 0.', '.5+.5=', '1'],
     ['typed numbers stop at ten digits', '123456789012', '1234567890'],
-    ['decimals count their digits too', '0.123456789123', '0.123456789'],
+    ['decimals count their digits, not the zero before the point', '0.123456789123', '0.1234567891'],
     ['results beyond ten digits turn to exponents', '9999999999*10=', '9.999999999e+10'],
     ['tiny results turn to exponents', '0.000001*0.000001=', '1e-12'],
     ['the delete key removes the last digit', '1234→', '123'],
@@ -93,6 +103,18 @@ describe('CalculatorEngine', () => {
     expect(engine.display).toBe('9');
   });
 
+  it('reports a division by zero met by a repeated =', () => {
+    const engine = calculate('0-0=');
+    typeKeys(engine, '5/0=');
+    expect(engine.display).toBe('Error');
+    typeKeys(engine, '3=');
+    expect(engine.display).toBe('3');
+  });
+
+  it('shows the repeated step above its result', () => {
+    expect(calculate('2+3==').expression).toBe('5 + 3 =');
+  });
+
   it('reports a division by zero met while chaining', () => {
     const engine = calculate('4/0+');
     expect(engine.display).toBe('Error');
@@ -125,7 +147,9 @@ describe('formatNumber', () => {
     ['1234567890', '1234567890'],
     ['12345678901', '1.23456789e+10'],
     ['9999999999.6', '1e+10'],
-    ['0.1234567896', '0.12345679'],
+    ['0.1234567896', '0.1234567896'],
+    ['0.12345678966', '0.1234567897'],
+    ['0.00000000004', '4e-11'],
     ['-2.50', '-2.5'],
   ])('shows %s as %s', (value, shown) => {
     expect(formatNumber(new Big(value))).toBe(shown);
