@@ -67,6 +67,7 @@ describe('readPreference', () => {
       'voice',
       'voiceKey',
       'parental_control',
+      'passcode_attempts',
       'events',
     ]);
   });

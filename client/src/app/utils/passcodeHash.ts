@@ -4,7 +4,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 /**
  * The parental-control passcode is kept as a salted PBKDF2-SHA-256 hash, never in clear, in a
  * self-describing text: "pbkdf2-sha256$<iterations>$<salt, base64>$<hash, base64>". The text carries its
- * own iteration count, so raising the count later keeps older hashes verifiable.
+ * own iteration count, so changing the count later keeps older hashes verifiable.
  *
  * A passcode has at most six digits, so the hash cannot stop a determined offline search; it keeps the
  * passcode from being read off the device at a glance and out of backups and logs.
@@ -14,7 +14,9 @@ import { sha256 } from '@noble/hashes/sha2.js';
  */
 
 const SCHEME = 'pbkdf2-sha256';
-const ITERATIONS = 210_000;
+// Pure JavaScript on a phone: about half a second. More rounds would not save a six-digit code from an
+// offline search anyway; the waits after wrong tries are what stop guessing at the dialog.
+const ITERATIONS = 60_000;
 const SALT_BYTES = 16;
 const HASH_BITS = 256;
 // Bounds on a stored count: a damaged or hostile value must neither weaken the check nor hang the app.
