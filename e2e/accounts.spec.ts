@@ -146,6 +146,10 @@ test.describe('accounts and settings', () => {
     await expect(passcodeDialog).toBeVisible();
     await passcodeDialog.getByPlaceholder('Passcode').fill('1234567');
     await expect(passcodeDialog.getByPlaceholder('Passcode')).toHaveValue('123456');
+    // Fewer than four digits lock nothing: the dialog says so and stays.
+    await passcodeDialog.getByPlaceholder('Passcode').fill('12');
+    await passcodeDialog.getByRole('button', { name: 'OK' }).click();
+    await expect(passcodeDialog.getByText('Enter 4 to 6 digits.')).toBeVisible();
     await passcodeDialog.getByPlaceholder('Passcode').fill('2468');
     await passcodeDialog.getByRole('button', { name: 'OK' }).click();
     await expect(passcodeDialog).toBeHidden();

@@ -21,7 +21,7 @@ test.describe('the calculator', () => {
     await expect(calculatorOf(page).getByRole('heading', { level: 1 })).toHaveText('Calculator');
   });
 
-  test('computes typed decimals exactly by taps and goes back to the board', async ({ page }) => {
+  test('computes exactly by taps, repeats the last step on "=", and goes back to the board', async ({ page }) => {
     const calculator = calculatorOf(page);
     const result = calculator.getByRole('status', { name: 'Result' });
     const expression = calculator.getByTestId('calculator-expression');
@@ -35,6 +35,17 @@ test.describe('the calculator', () => {
     await tapKeys(calculator, ['0', 'decimal point', '1', 'plus', '0', 'decimal point', '2', 'equals']);
     await expect(result).toHaveText('0.3');
     await expect(expression).toHaveText('0.1 + 0.2 =');
+
+    // A third times three is one again, and two thirds show ten decimals.
+    await tapKeys(calculator, ['1', 'divide', '3', 'multiply', '3', 'equals']);
+    await expect(result).toHaveText('1');
+    await tapKeys(calculator, ['2', 'divide', '3', 'equals']);
+    await expect(result).toHaveText('0.6666666667');
+
+    // Each further "=" repeats the last step, as on a pocket calculator.
+    await tapKeys(calculator, ['2', 'plus', '3', 'equals', 'equals', 'equals']);
+    await expect(result).toHaveText('11');
+    await expect(expression).toHaveText('8 + 3 =');
 
     await calculator.getByRole('button', { name: 'Back' }).tap();
     await expect(calculatorOf(page)).toHaveCount(0);
