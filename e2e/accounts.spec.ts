@@ -86,6 +86,8 @@ test.describe('accounts and settings', () => {
     page,
     serverUrl,
   }) => {
+    // The whole path of a new user, with an accessibility check at each screen: longer than most.
+    test.setTimeout(120_000);
     const email = `newcomer${Date.now()}@example.com`;
     const password = 'a long secret';
 

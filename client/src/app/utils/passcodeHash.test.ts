@@ -4,6 +4,7 @@ import { hashPasscode, isPasscodeHash, verifyPasscode } from './passcodeHash';
 describe('passcode hash', () => {
   it('verifies the passcode it was made from and nothing else', async () => {
     const stored = await hashPasscode('123456');
+    expect(stored).toMatch(/^pbkdf2-sha256\$60000\$/);
     expect(await verifyPasscode('123456', stored)).toBe(true);
     expect(await verifyPasscode('123457', stored)).toBe(false);
     expect(await verifyPasscode('12345', stored)).toBe(false);
@@ -11,8 +12,8 @@ describe('passcode hash', () => {
   });
 
   it('keeps the passcode out of the stored text and salts every hash', async () => {
-    const first = await hashPasscode('4321');
-    const second = await hashPasscode('4321');
+    const first = await hashPasscode('4321', 1_000);
+    const second = await hashPasscode('4321', 1_000);
     expect(first).not.toContain('4321');
     expect(first).not.toBe(second);
     expect(first).toMatch(/^pbkdf2-sha256\$\d+\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
@@ -20,7 +21,7 @@ describe('passcode hash', () => {
   });
 
   it('lets an empty passcode open with an empty entry', async () => {
-    const stored = await hashPasscode('');
+    const stored = await hashPasscode('', 1_000);
     expect(await verifyPasscode('', stored)).toBe(true);
     expect(await verifyPasscode('0', stored)).toBe(false);
   });
@@ -45,7 +46,7 @@ describe('passcode hash', () => {
     const subtle = Object.getOwnPropertyDescriptor(globalThis.crypto, 'subtle');
     Object.defineProperty(globalThis.crypto, 'subtle', { value: undefined, configurable: true });
     try {
-      expect(await verifyPasscode('1357', await hashPasscode('1357'))).toBe(true);
+      expect(await verifyPasscode('1357', await hashPasscode('1357', 1_000))).toBe(true);
     } finally {
       if (subtle) Object.defineProperty(globalThis.crypto, 'subtle', subtle);
       else Reflect.deleteProperty(globalThis.crypto, 'subtle');
@@ -53,7 +54,7 @@ describe('passcode hash', () => {
   });
 
   it('refuses a stored iteration count that would weaken the check', async () => {
-    const stored = await hashPasscode('1111');
+    const stored = await hashPasscode('1111', 1_000);
     const weakened = stored.replace(/\$\d+\$/, '$1$');
     expect(isPasscodeHash(weakened)).toBe(false);
     expect(await verifyPasscode('1111', weakened)).toBe(false);

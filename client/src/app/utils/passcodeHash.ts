@@ -78,11 +78,14 @@ export function isPasscodeHash(stored: string): boolean {
   return parse(stored) !== undefined;
 }
 
-/** A new salted hash of `text`; the same passcode gives a different text each time. */
-export async function hashPasscode(text: string): Promise<string> {
+/**
+ * A new salted hash of `text`; the same passcode gives a different text each time. `iterations` is for
+ * tests that need many hashes quickly; the stored text records whatever count was used.
+ */
+export async function hashPasscode(text: string, iterations = ITERATIONS): Promise<string> {
   const salt = crypto.getRandomValues(new Uint8Array(SALT_BYTES));
-  const hash = await derive(text, salt, ITERATIONS);
-  return `${SCHEME}$${ITERATIONS}$${toBase64(salt)}$${toBase64(hash)}`;
+  const hash = await derive(text, salt, iterations);
+  return `${SCHEME}$${iterations}$${toBase64(salt)}$${toBase64(hash)}`;
 }
 
 /**

@@ -23,6 +23,9 @@ import {
 } from './homeTestKit';
 import type { WordMap } from './WordMap';
 
+// Few rounds: these tests are about the board's rules, not the hash's cost.
+const quickRounds = 1_000;
+
 const RECORD_KEYS = [
   'id',
   'category_id',
@@ -478,7 +481,7 @@ describe('settings and passcode', () => {
 
   it('asks for the passcode first; a wrong one keeps the dialog, the right one opens the settings', async () => {
     const { controller, navigator, toaster, log } = await makeBoard({
-      stored: { parental_control: await hashPasscode('2580') },
+      stored: { parental_control: await hashPasscode('2580', quickRounds) },
     });
     await controller.runCreationSequence();
     controller.openSettings();
@@ -495,7 +498,7 @@ describe('settings and passcode', () => {
 
   it('makes tries wait after five wrong ones, says so, and keeps the count across a reload', async () => {
     const clock = { now: Date.UTC(2026, 11, 20, 9) };
-    const stored = { parental_control: await hashPasscode('2580') };
+    const stored = { parental_control: await hashPasscode('2580', quickRounds) };
     const first = await makeBoard({ stored, overrides: { now: () => clock.now } });
     await first.controller.runCreationSequence();
     first.controller.openSettings();
@@ -529,7 +532,7 @@ describe('settings and passcode', () => {
 
   it('opens with an empty entry when the stored passcode is empty', async () => {
     const { controller, navigator } = await makeBoard({
-      stored: { parental_control: await hashPasscode('') },
+      stored: { parental_control: await hashPasscode('', quickRounds) },
     });
     await controller.runCreationSequence();
     controller.openSettings();
@@ -539,7 +542,7 @@ describe('settings and passcode', () => {
 
   it('guards the settings with a passcode stored later, and stops when it is removed', async () => {
     const { controller, navigator } = await makeBoard();
-    controller.updatePasscode(await hashPasscode('1'));
+    controller.updatePasscode(await hashPasscode('1', quickRounds));
     controller.openSettings();
     controller.cancelPasscode();
     controller.updatePasscode(undefined);

@@ -20,6 +20,9 @@ import {
   type SettingsHome,
 } from './SettingsController';
 
+// Few rounds: these tests are about the board's rules, not the hash's cost.
+const quickRounds = 1_000;
+
 /** The board's side of the settings, recording what the settings asked of it. */
 class FakeHome implements SettingsHome {
   isLoggedIn = true;
@@ -96,7 +99,7 @@ function makeSettings(stored: Record<string, JsonValue> = {}, share: ShareResult
     toaster,
     websiteUrl: 'https://quobly.example',
     registerProfile: () => (profiles += 1),
-    hashPasscode,
+    hashPasscode: (text: string) => hashPasscode(text, quickRounds),
     log: silentLogger,
   });
   return {
@@ -159,7 +162,7 @@ describe('parental control', () => {
   );
 
   it('forgets the passcode at once when turned off, asking nothing', async () => {
-    const hash = await hashPasscode('42');
+    const hash = await hashPasscode('42', quickRounds);
     const { settings, home, storage, navigator } = makeSettings({ parental_control: hash });
     home.updatePasscode(hash);
     await settings.setParentalControl(false);
