@@ -28,7 +28,6 @@ import type { UrlOpener } from '../../../platform/UrlOpener';
 import type { BackHandler, Navigator } from '../../../routes/Navigator';
 import type { SpeechService, VoiceDescription } from '../../../services/SpeechService';
 import { logger as appLogger, type Logger } from '../../../utils/logger';
-import { verifyPasscode } from '../../../utils/passcodeHash';
 import {
   categoryForm,
   DEFAULT_CATEGORY_EMOJI,
@@ -536,7 +535,10 @@ export class HomeController {
       this.deps.toaster.show(`Too many wrong passcodes. Try again in ${waitText(wait)}.`, 'error');
       return;
     }
-    const matches = stored === undefined || (await verifyPasscode(text, stored));
+    // The hashing code loads when first needed: most boards never ask for a passcode.
+    const matches =
+      stored === undefined ||
+      (await import('../../../utils/passcodeHash').then(({ verifyPasscode }) => verifyPasscode(text, stored)));
     const nextWait = matches
       ? await this.passcodeAttempts.recordSuccess().then(() => 0)
       : await this.passcodeAttempts.recordFailure();

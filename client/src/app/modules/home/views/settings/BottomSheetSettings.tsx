@@ -6,7 +6,6 @@ import { appToaster } from '../../../../platform/Toaster';
 import { urlOpener } from '../../../../platform/UrlOpener';
 import { appNavigator } from '../../../../routes/appNavigator';
 import { container } from '../../../../routes/ControllerContainer';
-import { hashPasscode } from '../../../../utils/passcodeHash';
 import { SheetFrame } from '../../../login/views/SheetFrame';
 import { createProfileViewController } from '../../../profile_view/bindings/profileViewControllerFactory';
 import { ProfileViewController } from '../../../profile_view/controllers/ProfileViewController';
@@ -31,7 +30,9 @@ function createSettingsController(home: HomeController): SettingsController {
     toaster: appToaster,
     websiteUrl: AppConfig.websiteUrl,
     registerProfile: () => container.lazyPut(ProfileViewController, createProfileViewController),
-    hashPasscode,
+    // Loaded when a passcode is first set: most boards never have one.
+    hashPasscode: (text) =>
+      import('../../../../utils/passcodeHash').then((hashing) => hashing.hashPasscode(text)),
   });
 }
 
