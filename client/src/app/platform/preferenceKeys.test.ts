@@ -69,6 +69,8 @@ describe('readPreference', () => {
       'parental_control',
       'passcode_attempts',
       'events',
+      'switch_access',
+      'dwell_selection',
     ]);
   });
 });

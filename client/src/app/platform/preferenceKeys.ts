@@ -97,6 +97,18 @@ export const PreferenceKeys = {
     description: 'an object of lists of {"title": text}',
     isValid: isStoredEvents,
   } satisfies PreferenceKey<StoredEvents>,
+  /** Switch scanning: a map of its settings; absent (or any member absent) means that member's default. */
+  switchAccess: {
+    name: 'switch_access',
+    description: 'a map',
+    isValid: isObject,
+  } satisfies PreferenceKey<{ [key: string]: JsonValue }>,
+  /** Selection by dwelling: a map of its settings; absent means off. */
+  dwellSelection: {
+    name: 'dwell_selection',
+    description: 'a map',
+    isValid: isObject,
+  } satisfies PreferenceKey<{ [key: string]: JsonValue }>,
 } as const;
 
 /** Reads a key and checks its type; a value of another type is reported as found, never converted. */

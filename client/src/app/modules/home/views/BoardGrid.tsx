@@ -73,7 +73,7 @@ export const BoardGrid = observer(function BoardGrid({ controller }: { controlle
   if (showCategories) {
     const categories = controller.categories;
     return (
-      <div className="board-grid" aria-label="Categories" role="region">
+      <div className="board-grid" aria-label="Categories" role="region" data-scan-count={categories.length}>
         <VirtuosoGrid
           key="categories"
           className="board-grid-scroller"
@@ -92,7 +92,12 @@ export const BoardGrid = observer(function BoardGrid({ controller }: { controlle
   }
   const words = controller.vocabularies;
   return (
-    <div className="board-grid" aria-label={`Words of ${controller.title}`} role="region">
+    <div
+      className="board-grid"
+      aria-label={`Words of ${controller.title}`}
+      role="region"
+      data-scan-count={words.length}
+    >
       <VirtuosoGrid
         key={`words-${controller.selectedCategoryId}`}
         className="board-grid-scroller"

@@ -10,6 +10,7 @@ import { observer } from 'mobx-react-lite';
 import { screenSize } from '../../../platform/ScreenSize';
 import { useController } from '../../../routes/useController';
 import { HomeController } from '../controllers/HomeController';
+import { BoardAccess } from './access/BoardAccess';
 import { BoardGrid } from './BoardGrid';
 import { BoardEditors, BottomSheetSettings } from './lazySheets';
 import { HOLD_HINT_ID } from './CategoryCard';
@@ -93,6 +94,7 @@ export const HomeView = observer(function HomeView() {
       <ExitDialog controller={controller} />
       <BottomSheetSettings controller={controller} />
       <BoardEditors controller={controller} />
+      <BoardAccess />
     </>
   );
 });

@@ -17,6 +17,7 @@ import {
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { screenSize } from '../../../../platform/ScreenSize';
+import { SwitchAccessSection } from '../access/SwitchAccessSection';
 import type { SettingsController, SettingsHome } from './SettingsController';
 
 function Entry({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
@@ -74,6 +75,7 @@ export const Settings = observer(function Settings({
           onTap={() => settings.showVoicePitchDialog()}
         />
       </IonList>
+      <SwitchAccessSection />
       <Heading>Legal</Heading>
       <IonList className="quobly-settings-list" lines="none">
         <Entry
