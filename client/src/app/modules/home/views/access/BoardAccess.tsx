@@ -1,8 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useRef } from 'react';
+import { lazyComponent } from '../../../../widgets/lazyComponent';
 import { appAccessSettings } from './appAccessSettings';
-import { BoardScanner } from './BoardScanner';
-import { DwellSelection } from './DwellSelection';
+
+// Most boards are used by touch: scanning and dwelling load only once someone turns them on.
+const BoardScanner = lazyComponent(async () => (await import('./BoardScanner')).BoardScanner);
+const DwellSelection = lazyComponent(async () => (await import('./DwellSelection')).DwellSelection);
 
 /** Switch scanning and dwell selection over the board, each while its setting is on. */
 export const BoardAccess = observer(function BoardAccess() {
