@@ -41,6 +41,14 @@ export function signedHeaders(token: string | undefined): HttpHeaders {
   return { 'Content-Type': 'application/json', Authorization: `Bearer ${token ?? ''}` };
 }
 
+/** The reply's "message" text, when its body is a JSON object that has one. */
+export function messageOf(response: HttpResponse): string | undefined {
+  const body = response.body;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
+  const message = (body as Record<string, unknown>).message;
+  return typeof message === 'string' ? message : undefined;
+}
+
 /** The header set of login, sign-up and password reset: never an "Authorization", even with a token stored. */
 export function anonymousHeaders(): HttpHeaders {
   return { 'Content-Type': 'application/json' };

@@ -4,7 +4,7 @@ import { IonTitle } from '../../../widgets/ionic/IonTitle';
 import { IonToolbar } from '../../../widgets/ionic/IonToolbar';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { BackButton } from '../../../routes/BackButton';
+import { BackButton } from '../../../widgets/BackButton';
 import { appNavigator } from '../../../routes/appNavigator';
 import { type CalculatorKey, CalculatorEngine, keyFromKeyboard } from '../controllers/CalculatorEngine';
 import './CalculatorView.css';

@@ -9,7 +9,7 @@ import { IonToolbar } from '../../../widgets/ionic/IonToolbar';
 import { add } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { BackButton } from '../../../routes/BackButton';
+import { BackButton } from '../../../widgets/BackButton';
 import { appNavigator } from '../../../routes/appNavigator';
 import { millisecondsToMidnight } from '../controllers/calendarEvents';
 import { calendarRun, CalendarViewState } from '../controllers/CalendarViewState';

@@ -9,7 +9,7 @@ import {
   makeVocabulary,
   makeVocabularyJson,
 } from '../../../../testing/recordFixtures';
-import { HomeSheets } from './HomeController';
+import { HomeSheets } from './homeSheets';
 import {
   DEFAULT_TITLE,
   gate,
@@ -21,112 +21,12 @@ import {
   TEST_API_URL,
   type HttpHandler,
 } from './homeTestKit';
-import type { WordMap } from './WordMap';
 
 // Few rounds: these tests are about the board's rules, not the hash's cost.
 const quickRounds = 1_000;
 
-const RECORD_KEYS = [
-  'id',
-  'category_id',
-  'created_at',
-  'updated_at',
-  'name',
-  'image',
-  'emoji',
-  'user_id',
-  'present_tense',
-  'past_tense',
-  'future_tense',
-  'type',
-  'sound',
-];
-
-function strip(...items: Partial<WordMap>[]): WordMap[] {
-  return items.map((item) => ({ ...makeVocabularyJson(), ...item }));
-}
-
 const ids = (records: readonly (Category | Vocabulary)[]) =>
   records.map((record) => ('vocabularyId' in record ? record.vocabularyId : record.categoryId));
-
-describe('sentence', () => {
-  it.each([
-    [['I', 'have', '2', 'apples'], 'I have 2 apples'],
-    [['1', '2', '3'], '123'],
-    [['20', '5'], '205'],
-    [['a1', '2b'], 'a12b'],
-    [[], ''],
-    [['hello'], 'hello'],
-    [['1', 'x', '2'], '1 x 2'],
-    [['١', '٢'], '١ ٢'],
-    // An empty word has no digit at either end, so it is spaced on both sides.
-    [['1', '', '2'], '1  2'],
-    [['', '5'], ' 5'],
-    [['5', ''], '5 '],
-  ])('joins %j as %j', async (words, expected) => {
-    const { controller } = await makeBoard();
-    controller.sentenceItems = strip(...words.map((name) => ({ name })));
-    expect(controller.sentence).toBe(expected);
-  });
-
-  it('reads each word by its "speak" entry when it has one, else by its name', async () => {
-    const { controller } = await makeBoard();
-    controller.sentenceItems = strip(
-      { name: 'eat', speak: 'ate' },
-      { name: 'two', speak: '2' },
-      { name: '3', speak: null },
-    );
-    expect(controller.sentence).toBe('ate 23');
-  });
-});
-
-describe('updateSpeakField', () => {
-  const word = { name: 'eat', present_tense: 'eats', past_tense: 'ate', future_tense: 'will eat' };
-  const bare = { name: 'apple', present_tense: null, past_tense: null, future_tense: null };
-  const empty = { name: 'go', present_tense: '', past_tense: '', future_tense: '' };
-
-  it.each([
-    ['present', word, 'eats'],
-    ['past', word, 'ate'],
-    ['future', word, 'will eat'],
-    ['present', bare, 'apple'],
-    ['past', bare, 'apple'],
-    ['future', bare, 'apple'],
-    ['past', empty, ''],
-    ['future', empty, ''],
-    ['Past', word, 'eat'],
-    ['', word, 'eat'],
-    ['someday', word, 'eat'],
-  ])('with %j gives %j its form %j', async (tense, forms, speak) => {
-    const { controller } = await makeBoard();
-    controller.sentenceItems = strip(forms);
-    expect(controller.updateSpeakField(tense).map((item) => item.speak)).toEqual([speak]);
-  });
-
-  it('builds new maps with every record key in order and "speak" last, leaving the strip as it was', async () => {
-    const { controller } = await makeBoard();
-    const lacking = { name: 'hi', id: 5, category_id: 1, created_at: 'c', updated_at: 'u' } as WordMap;
-    controller.sentenceItems = [lacking, ...strip(word)];
-    const before = structuredClone(controller.sentenceItems);
-    const result = controller.updateSpeakField('past');
-    expect(result.map((item) => Object.keys(item))).toEqual([
-      [...RECORD_KEYS, 'speak'],
-      [...RECORD_KEYS, 'speak'],
-    ]);
-    expect(result[0]).toMatchObject({ image: null, emoji: null, user_id: null, sound: null, speak: 'hi' });
-    expect(controller.sentenceItems).toEqual(before);
-    expect(result[1]).not.toBe(controller.sentenceItems[1]);
-  });
-
-  it('replaces an earlier tense instead of building on it', async () => {
-    const { controller } = await makeBoard();
-    controller.sentenceItems = strip(word, bare);
-    controller.applyTense('future');
-    controller.applyTense('present');
-    expect(controller.sentenceItems.map((item) => item.speak)).toEqual(['eats', 'apple']);
-    expect(controller.sentence).toBe('eats apple');
-  });
-});
 
 describe('creation sequence', () => {
   it('starts with the defaults when nothing is stored', async () => {
@@ -323,7 +223,7 @@ describe('board actions', () => {
     const [apple, eat] = controller.vocabularies.map((word) => word.toJson());
     if (!apple || !eat) throw new Error('no words');
     controller.tapWord(eat);
-    controller.applyTense('past');
+    controller.strip.applyTense('past');
     controller.tapWord(eat);
     expect(controller.sentenceItems.map((item) => item.speak)).toEqual(['ate', undefined]);
     controller.speakSentence();
@@ -335,12 +235,12 @@ describe('board actions', () => {
   it('removes a strip item by its position only on a hold, and empties the strip on clear', async () => {
     const { controller, toaster, engine } = await boardWithWords();
     await settle();
-    controller.sentenceItems = strip({ name: 'a' }, { name: 'b' }, { name: 'a' });
+    for (const name of ['a', 'b', 'a']) controller.strip.add(makeVocabularyJson({ name }));
     controller.tapSentenceItem();
     expect(toaster.messages).toEqual(['Hold to remove item']);
     expect(controller.sentenceItems).toHaveLength(3);
-    controller.removeSentenceItem(2);
-    controller.removeSentenceItem(7);
+    controller.strip.remove(2);
+    controller.strip.remove(7);
     expect(controller.sentenceItems.map((item) => item.name)).toEqual(['a', 'b']);
     controller.clearSentence();
     expect(controller.sentenceItems).toEqual([]);
@@ -385,10 +285,10 @@ describe('board actions', () => {
     'refuses to act on a system %s and opens the actions of a user one',
     async (_kind, hold, system, own, sheet) => {
       const { controller, toaster, navigator } = await makeBoard();
-      (controller[hold] as (record: unknown) => void)(system);
+      (controller.editors[hold] as (record: unknown) => void)(system);
       expect(toaster.shown).toEqual([{ message: 'System item, operation not allowed', look: 'error' }]);
       expect(navigator.sheets).toEqual([]);
-      (controller[hold] as (record: unknown) => void)(own);
+      (controller.editors[hold] as (record: unknown) => void)(own);
       expect(navigator.sheets).toEqual([expect.objectContaining({ name: sheet, params: own })]);
     },
   );
@@ -397,16 +297,16 @@ describe('board actions', () => {
     const { controller, toaster, navigator, food } = await boardWithWords();
     controller.chooseToolbarEntry('newVocabulary');
     expect(toaster.messages).toEqual(['Please click a category first to add new items']);
-    controller.openNewItemEditor();
+    controller.editors.openNewItemEditor();
     expect(navigator.sheets).toEqual([
       expect.objectContaining({ name: 'categoryEditor', params: { isUpdate: false } }),
     ]);
     navigator.sheets = [];
 
     await controller.openCategory(food);
-    controller.includeTenses = true;
-    controller.openNewItemEditor();
-    expect(controller.includeTenses).toBe(false);
+    controller.editorForm.includeTenses = true;
+    controller.editors.openNewItemEditor();
+    expect(controller.editorForm.includeTenses).toBe(false);
     expect(navigator.sheets).toEqual([
       expect.objectContaining({ name: 'wordEditor', params: { isUpdate: false } }),
     ]);

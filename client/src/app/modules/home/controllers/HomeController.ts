@@ -1,18 +1,9 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { Category, type CategoryJson } from '../../../data/Category';
-import { Vocabulary, type VocabularyJson } from '../../../data/Vocabulary';
-import {
-  signedHeaders,
-  type HttpClient,
-  type HttpResponse,
-  type HttpResult,
-} from '../../../platform/HttpClient';
+import type { Category, CategoryJson } from '../../../data/Category';
+import type { Vocabulary, VocabularyJson } from '../../../data/Vocabulary';
+import type { HttpClient } from '../../../platform/HttpClient';
 import type { ObjectStore } from '../../../platform/ObjectStore';
-import {
-  ImageCompressionError,
-  type CompressedImage,
-  type ImageCompressor,
-} from '../../../platform/pictures/ImageCompressor';
+import type { CompressedImage, ImageCompressor } from '../../../platform/pictures/ImageCompressor';
 import type { ImagePicker, ImageSource, PickedImage } from '../../../platform/pictures/ImagePicker';
 import {
   PreferenceKeys,
@@ -25,60 +16,18 @@ import type { JsonValue, Preferences } from '../../../platform/Preferences';
 import type { SpeechEngine, VoiceMap } from '../../../platform/SpeechEngine';
 import type { Toaster } from '../../../platform/Toaster';
 import type { UrlOpener } from '../../../platform/UrlOpener';
-import type { BackHandler, Navigator } from '../../../routes/Navigator';
+import type { BackHandler } from '../../../routes/Navigator';
 import type { SpeechService, VoiceDescription } from '../../../services/SpeechService';
+import { assertNever } from '../../../utils/assertNever';
+import { errorText } from '../../../utils/errorText';
 import { logger as appLogger, type Logger } from '../../../utils/logger';
-import {
-  categoryForm,
-  DEFAULT_CATEGORY_EMOJI,
-  fieldErrorsOf,
-  pictureErrorOf,
-  wordChangeForm,
-  wordCreateForm,
-  type WordFormFields,
-} from './editorForms';
+import { BoardEditors } from './BoardEditors';
+import { BoardSync, type LoadFailure } from './BoardSync';
+import { EditorForm } from './EditorForm';
+import { closeSheets, HomeSheets, isSheetOpen, openSheetOnce, type HomeNavigator } from './homeSheets';
 import { PasscodeAttempts, waitText } from './PasscodeAttempts';
-import { joinSentence, withTense, wordText, type Tense, type WordMap } from './WordMap';
-
-/** The navigator's operations the board uses. */
-export type HomeNavigator = Pick<
-  Navigator,
-  | 'openSheet'
-  | 'closeSheet'
-  | 'sheets'
-  | 'push'
-  | 'pushForResult'
-  | 'replaceAll'
-  | 'setBackHandler'
-  | 'exitApp'
->;
-
-/** The sheets and dialogs the board opens over itself, by their navigator names. */
-export const HomeSheets = {
-  settings: 'settings',
-  passcode: 'passcode',
-  exitApp: 'exitApp',
-  categoryEditor: 'categoryEditor',
-  wordEditor: 'wordEditor',
-  categoryActions: 'categoryActions',
-  wordActions: 'wordActions',
-  categoryDeletion: 'categoryDeletion',
-  wordDeletion: 'wordDeletion',
-} as const;
-
-/** What opens an editor: a new record, or a change of the given one. */
-export type EditorParams<R extends CategoryJson | VocabularyJson = CategoryJson | VocabularyJson> =
-  { readonly isUpdate: false; readonly record?: undefined } | { readonly isUpdate: true; readonly record: R };
-
-/** The editors' text fields, as the controller names them. */
-export type EditorTextField =
-  | 'categoryEmojiField'
-  | 'categoryNameField'
-  | 'wordEmojiField'
-  | 'wordNameField'
-  | 'presentTenseField'
-  | 'pastTenseField'
-  | 'futureTenseField';
+import { Sentence } from './Sentence';
+import type { WordMap } from './WordMap';
 
 /** The toolbar menu's choices, by their values. */
 export type ToolbarChoice = 'newCategory' | 'newVocabulary' | 'search';
@@ -114,28 +63,8 @@ export class LoadError extends Error {
   override readonly name = 'LoadError';
 }
 
-const SYSTEM_ITEM_TEXT = 'System item, operation not allowed';
-const NO_CATEGORY_TEXT = 'Please click a category first to add new items';
-const PLEASE_WAIT_TEXT = 'Please wait...';
-
-function messageOf(response: HttpResponse): string | undefined {
-  const body = response.body;
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
-  const message = (body as Record<string, unknown>).message;
-  return typeof message === 'string' ? message : undefined;
-}
-
-function listOf(response: HttpResponse, what: string): unknown[] {
-  if (!Array.isArray(response.body)) throw new TypeError(`The server's ${what} is not a list`);
-  return response.body as unknown[];
-}
-
 function isJsonObject(value: JsonValue | undefined): value is { [key: string]: JsonValue } {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Voices by name, comparing character codes, as the voices list shows them. */
@@ -146,12 +75,10 @@ function byName(a: VoiceMap, b: VoiceMap): number {
 }
 
 /**
- * The state of the communication board: the categories and the words of the opened category, the
- * sentence strip and its tenses, the speech settings as the settings show them, the login and
- * parental-control state, and the contents of the category and word editors.
- *
- * Fields are declared in the order the board's documentation lists them; collaborators come in
- * through `HomeDependencies`, so the board runs in Node with fakes.
+ * The state of the communication board and the wiring of its screens: which category is open, the
+ * lists, the speech settings as the settings show them, the login and parental-control state. The
+ * sentence strip is `strip`, the editors' contents are `editorForm`, and the server and the device
+ * copy are reached through a `BoardSync`; every operation the screens call stays a method here.
  */
 export class HomeController {
   title: string;
@@ -161,10 +88,9 @@ export class HomeController {
   isLoggedIn = false;
   readonly storage: Preferences;
   readonly httpClient: HttpClient;
-  includeTenses = false;
   parentalControlEnabled = false;
   voiceName = '';
-  sentenceItems: WordMap[] = [];
+  readonly strip = new Sentence();
   showCategories = true;
   /** The stored parental-control passcode (a salted hash); undefined while parental control is off. */
   passcode: string | undefined = undefined;
@@ -178,21 +104,14 @@ export class HomeController {
   readonly speechService: SpeechService;
   vocabularies: Vocabulary[] = [];
   categories: Category[] = [];
-  categoryActive = true;
-  selectedImage: PickedImage | undefined = undefined;
-  categoryEmojiField = '';
-  categoryNameField = '';
-  wordEmojiField = '';
-  wordNameField = '';
-  presentTenseField = '';
-  pastTenseField = '';
-  futureTenseField = '';
+  readonly editorForm: EditorForm;
   readonly imagePicker: ImagePicker;
-  isSavingCategory = false;
-  isSavingWord = false;
+  /** The editors and the action sheets of a held tile. */
+  readonly editors: BoardEditors;
 
   private readonly deps: HomeDependencies;
   private readonly log: Logger;
+  private readonly sync: BoardSync;
   private readonly passcodeAttempts: PasscodeAttempts;
   /**
    * Counts the openings of a category and the returns to the categories: a read of cached words that
@@ -207,26 +126,51 @@ export class HomeController {
     this.httpClient = deps.createHttpClient();
     this.speechService = deps.speechService();
     this.imagePicker = deps.imagePicker;
+    this.editorForm = new EditorForm(deps.imagePicker);
     this.deps = deps;
     this.log = deps.logger ?? appLogger;
+    this.sync = new BoardSync({
+      objectStore: deps.objectStore,
+      httpClient: this.httpClient,
+      createHttpClient: deps.createHttpClient,
+      imageCompressor: deps.imageCompressor,
+      apiUrl: deps.apiUrl,
+      token: () => this._token(),
+      log: this.log,
+    });
+    this.editors = new BoardEditors({
+      form: this.editorForm,
+      sync: this.sync,
+      navigator: deps.navigator,
+      toaster: deps.toaster,
+      imagePicker: deps.imagePicker,
+      log: this.log,
+      openCategoryId: () => this.selectedCategoryId,
+      reloadCategories: () =>
+        this._reload(this.retrieveRemoteCategories(), 'Reload of the categories failed'),
+      reloadOpenCategoryWords: () => this._reload(this.fetchVocabularies(), 'Reload of the words failed'),
+      reloadAllWords: () => this._reload(this.updateAllVocabularies(), 'Reload of every word failed'),
+    });
     this.passcodeAttempts = new PasscodeAttempts(deps.storage, deps.now, this.log);
-    makeAutoObservable<HomeController, 'deps' | 'log' | 'passcodeAttempts' | 'openSequence'>(
+    makeAutoObservable<HomeController, 'deps' | 'log' | 'sync' | 'passcodeAttempts' | 'openSequence'>(
       this,
       {
         storage: false,
         httpClient: false,
+        strip: false,
         speechService: false,
+        editorForm: false,
+        editors: false,
         imagePicker: false,
         deps: false,
         log: false,
+        sync: false,
         passcodeAttempts: false,
         openSequence: false,
         // Lists are replaced, never changed in place, and their records are not made observable:
         // a category of 5,000 words must open without wrapping every record.
-        sentenceItems: observableRef,
         vocabularies: observableRef,
         categories: observableRef,
-        selectedImage: observableRef,
       },
       { autoBind: true },
     );
@@ -286,7 +230,7 @@ export class HomeController {
         this.log.warn('The stored passcode is not a text; comparing with its JSON form');
         return JSON.stringify(read.found);
       default:
-        return read satisfies never;
+        return assertNever(read);
     }
   }
 
@@ -315,28 +259,23 @@ export class HomeController {
   // ---------------------------------------------------------------------------------------------
   // Sentence
 
+  get sentenceItems(): WordMap[] {
+    return this.strip.items;
+  }
+
   /** The strip's words joined into one text; digits in a row join into one number. */
   get sentence(): string {
-    return joinSentence(this.sentenceItems.map(wordText));
+    return this.strip.text;
   }
 
   /** The strip's words, each as a new map whose "speak" is its form in `tense` (its name when none). */
   updateSpeakField(tense: string): WordMap[] {
-    return this.sentenceItems.map((item) => withTense(item, tense));
-  }
-
-  applyTense(tense: Tense): void {
-    this.sentenceItems = this.updateSpeakField(tense);
-  }
-
-  removeSentenceItem(index: number): void {
-    if (index < 0 || index >= this.sentenceItems.length) return;
-    this.sentenceItems = this.sentenceItems.filter((_, position) => position !== index);
+    return this.strip.withTense(tense);
   }
 
   /** Empties the strip and silences it: no word of the old sentence is heard after it. */
   clearSentence(): void {
-    this.sentenceItems = [];
+    this.strip.clear();
     void this.speechService.stop();
   }
 
@@ -394,14 +333,14 @@ export class HomeController {
    * the text: a tap must be heard at once.
    */
   tapWord(word: Readonly<VocabularyJson>): void {
-    if (!this.showCategories) this.sentenceItems = [...this.sentenceItems, { ...word }];
+    if (!this.showCategories) this.strip.add({ ...word });
     this.showCategories = false;
     void this.speechService.speak(word.name);
   }
 
   /** A word chosen on the search screen joins the strip without being spoken. */
   addSearchedWord(word: Vocabulary): void {
-    this.sentenceItems = [...this.sentenceItems, word.toJson()];
+    this.strip.add(word.toJson());
   }
 
   /** Opens the search and waits for it; the word chosen there, if any, joins the strip. */
@@ -410,55 +349,19 @@ export class HomeController {
     if (word) this.addSearchedWord(word);
   }
 
-  holdCategory(category: Readonly<CategoryJson>): void {
-    if (category.user_id === null) {
-      this.deps.toaster.show(SYSTEM_ITEM_TEXT, 'error');
-      return;
-    }
-    this.deps.navigator.openSheet(HomeSheets.categoryActions, category);
-  }
-
-  holdWord(word: Readonly<VocabularyJson>): void {
-    if (word.user_id === null) {
-      this.deps.toaster.show(SYSTEM_ITEM_TEXT, 'error');
-      return;
-    }
-    this.showWordDeleteActionSheet(word);
-  }
-
-  openNewCategoryEditor(): void {
-    this.openCategoryEditor({ isUpdate: false });
-  }
-
-  /** The word editor needs an open category to put the word in. */
-  openNewWordEditor(): void {
-    if (this.selectedCategoryId === 0) {
-      this.deps.toaster.show(NO_CATEGORY_TEXT, 'error');
-      return;
-    }
-    this.includeTenses = false;
-    this.openWordEditor({ isUpdate: false });
-  }
-
-  /** The floating menu's fourth entry: a word while a category is open, else a category. */
-  openNewItemEditor(): void {
-    if (this.selectedCategoryId !== 0) this.openNewWordEditor();
-    else this.openNewCategoryEditor();
-  }
-
   chooseToolbarEntry(choice: ToolbarChoice): void {
     switch (choice) {
       case 'newCategory':
-        this.openNewCategoryEditor();
+        this.editors.openNewCategoryEditor();
         return;
       case 'newVocabulary':
-        this.openNewWordEditor();
+        this.editors.openNewWordEditor();
         return;
       case 'search':
         void this.addWordFromSearch();
         return;
       default:
-        choice satisfies never;
+        assertNever(choice);
     }
   }
 
@@ -501,7 +404,7 @@ export class HomeController {
   /** The system back action: words go back to the categories; the categories ask whether to leave. */
   handleBack(): ReturnType<BackHandler> {
     if (this.showCategories) {
-      if (!this._isSheetOpen(HomeSheets.exitApp)) this.deps.navigator.openSheet(HomeSheets.exitApp);
+      openSheetOnce(this.deps.navigator, HomeSheets.exitApp);
     } else {
       this.backToCategories();
     }
@@ -510,14 +413,14 @@ export class HomeController {
 
   /** The exit question's answer: yes leaves the app, no (or the back key) keeps the board. */
   answerExit(leave: boolean): void {
-    this._closeSheet(HomeSheets.exitApp);
+    closeSheets(this.deps.navigator, HomeSheets.exitApp);
     if (leave) this.deps.navigator.exitApp();
   }
 
   /** The menu button: the settings at once, or the passcode question first while parental control is on. */
   openSettings(): void {
     if (this.parentalControlEnabled) {
-      if (!this._isSheetOpen(HomeSheets.passcode)) this.deps.navigator.openSheet(HomeSheets.passcode);
+      openSheetOnce(this.deps.navigator, HomeSheets.passcode);
       return;
     }
     this.deps.navigator.openSheet(HomeSheets.settings);
@@ -543,7 +446,7 @@ export class HomeController {
       ? await this.passcodeAttempts.recordSuccess().then(() => 0)
       : await this.passcodeAttempts.recordFailure();
     runInAction(() => {
-      if (!this._isSheetOpen(HomeSheets.passcode)) return;
+      if (!isSheetOpen(this.deps.navigator, HomeSheets.passcode)) return;
       if (!matches) {
         this.deps.toaster.show(
           nextWait > 0
@@ -553,13 +456,13 @@ export class HomeController {
         );
         return;
       }
-      this._closeSheet(HomeSheets.passcode);
+      closeSheets(this.deps.navigator, HomeSheets.passcode);
       this.deps.navigator.openSheet(HomeSheets.settings);
     });
   }
 
   cancelPasscode(): void {
-    this._closeSheet(HomeSheets.passcode);
+    closeSheets(this.deps.navigator, HomeSheets.passcode);
   }
 
   /**
@@ -569,16 +472,6 @@ export class HomeController {
   updatePasscode(stored: string | undefined): void {
     this.passcode = stored;
     this.parentalControlEnabled = stored !== undefined;
-  }
-
-  private _isSheetOpen(name: string): boolean {
-    return this.deps.navigator.sheets.some((sheet) => sheet.name === name);
-  }
-
-  private _closeSheet(name: string): void {
-    for (const sheet of this.deps.navigator.sheets.filter((entry) => entry.name === name)) {
-      this.deps.navigator.closeSheet(sheet.id);
-    }
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -597,34 +490,11 @@ export class HomeController {
   async retrieveRemoteCategories(): Promise<void> {
     this.isLoading = true;
     try {
-      const token = this._token();
-      const outcome = await this.deps
-        .createHttpClient()
-        .get(`${this.deps.apiUrl}/categories`, signedHeaders(token));
-      switch (outcome.kind) {
-        case 'success': {
-          if (outcome.response.status !== 200) {
-            this._failedLoad(messageOf(outcome.response) ?? 'Request failed');
-            throw new LoadError('Request failed');
-          }
-          const loaded = listOf(outcome.response, 'category list').map(Category.fromJson);
-          await this.deps.objectStore.replaceAllCategories(loaded);
-          runInAction(() => {
-            this.categories = loaded;
-          });
-          return;
-        }
-        case 'errorStatus':
-          this._failedLoad(messageOf(outcome.response) ?? 'Request failed');
-          this.deps.toaster.show('Connection failed', 'error');
-          throw new LoadError(this.errorMessage);
-        case 'noResponse':
-          this._failedLoad('Request failed: ' + outcome.message);
-          this.deps.toaster.show('Connection failed', 'error');
-          throw new LoadError(this.errorMessage);
-        default:
-          outcome satisfies never;
-      }
+      const loaded = await this.sync.loadCategories();
+      if (loaded.kind !== 'loaded') this._loadFailed(loaded, true);
+      runInAction(() => {
+        this.categories = loaded.records;
+      });
     } finally {
       this._loadEnded();
     }
@@ -636,17 +506,12 @@ export class HomeController {
     const categoryId = this.selectedCategoryId;
     const sequence = this.openSequence;
     try {
-      const token = this._token();
-      const outcome = await this.httpClient.get(
-        `${this.deps.apiUrl}/categories/${categoryId}/vocabularies`,
-        signedHeaders(token),
-      );
-      const loaded = this._readWordList(outcome);
-      await this.deps.objectStore.storeWords(loaded);
+      const loaded = await this.sync.loadWordsOfCategory(categoryId);
+      if (loaded.kind !== 'loaded') this._loadFailed(loaded, false);
       runInAction(() => {
         // Words of a category the user has left (or changed) meanwhile must not show under another title.
         if (sequence === this.openSequence && categoryId === this.selectedCategoryId)
-          this.vocabularies = loaded;
+          this.vocabularies = loaded.records;
       });
     } finally {
       this._loadEnded();
@@ -657,12 +522,8 @@ export class HomeController {
   async updateAllVocabularies(): Promise<void> {
     this.isLoading = true;
     try {
-      const token = this._token();
-      const outcome = await this.httpClient.get(
-        `${this.deps.apiUrl}/categories/vocabularies`,
-        signedHeaders(token),
-      );
-      await this.deps.objectStore.storeWords(this._readWordList(outcome));
+      const loaded = await this.sync.loadAllWords();
+      if (loaded.kind !== 'loaded') this._loadFailed(loaded, false);
       const categoryId = this.selectedCategoryId;
       const sequence = this.openSequence;
       const words = await this.getCachedVocabularies();
@@ -675,28 +536,16 @@ export class HomeController {
     }
   }
 
-  /** The words of a 200 answer; any other outcome fails the load with its text. */
-  private _readWordList(outcome: HttpResult): Vocabulary[] {
-    switch (outcome.kind) {
-      case 'success':
-        if (outcome.response.status !== 200) {
-          this._failedLoad(messageOf(outcome.response) ?? 'failed');
-          throw new LoadError(this.errorMessage);
-        }
-        return listOf(outcome.response, 'word list').map(Vocabulary.fromJson);
-      case 'errorStatus':
-        this._failedLoad(messageOf(outcome.response) ?? 'failed');
-        throw new LoadError(this.errorMessage);
-      case 'noResponse':
-        this._failedLoad('Operation failed: ' + outcome.message);
-        throw new LoadError(this.errorMessage);
-      default:
-        return outcome satisfies never;
-    }
-  }
-
-  private _failedLoad(message: string): void {
-    this.errorMessage = message;
+  /**
+   * Leaves the failure's text in `errorMessage` and fails with it. Only the category list says
+   * "Connection failed", and only when the request itself failed.
+   */
+  private _loadFailed(failure: LoadFailure, isCategoryList: boolean): never {
+    this.errorMessage = failure.message;
+    if (!isCategoryList) throw new LoadError(failure.message);
+    if (failure.kind === 'unexpectedStatus') throw new LoadError('Request failed');
+    this.deps.toaster.show('Connection failed', 'error');
+    throw new LoadError(failure.message);
   }
 
   private _loadEnded(): void {
@@ -754,25 +603,9 @@ export class HomeController {
   async logout(): Promise<void> {
     this.isLoading = true;
     try {
-      const token = this._token();
-      const outcome = await this.httpClient.post(`${this.deps.apiUrl}/logout`, signedHeaders(token));
-      switch (outcome.kind) {
-        case 'success':
-          if (outcome.response.status === 200) {
-            await this._loggedOut(messageOf(outcome.response));
-            return;
-          }
-          this._logoutFailed(messageOf(outcome.response) ?? 'Logout failed');
-          return;
-        case 'errorStatus':
-          this._logoutFailed(messageOf(outcome.response) ?? 'Logout failed');
-          return;
-        case 'noResponse':
-          this._logoutFailed('Logout failed: ' + (outcome.message || 'null'));
-          return;
-        default:
-          outcome satisfies never;
-      }
+      const result = await this.sync.logOut();
+      if (result.kind === 'loggedOut') await this._loggedOut(result.message);
+      else this._logoutFailed(result.message);
     } catch (error: unknown) {
       this.log.error('Logout failed', { error: errorText(error) });
       this._logoutFailed('Logout failed');
@@ -789,12 +622,8 @@ export class HomeController {
       this.showCategories = true;
     });
     // The reloads go out without a token; the board they would fill is being left.
-    this.retrieveRemoteCategories().catch((error: unknown) =>
-      this.log.warn('Reload after logout failed', { error: errorText(error) }),
-    );
-    this.updateAllVocabularies().catch((error: unknown) =>
-      this.log.warn('Reload after logout failed', { error: errorText(error) }),
-    );
+    this._reload(this.retrieveRemoteCategories(), 'Reload after logout failed');
+    this._reload(this.updateAllVocabularies(), 'Reload after logout failed');
     this.deps.toaster.show(message ?? 'Logged out successfully', 'success');
     this.deps.navigator.replaceAll('/login');
   }
@@ -806,134 +635,41 @@ export class HomeController {
   }
 
   // ---------------------------------------------------------------------------------------------
-  // Editors: opening them, their fields, pictures, saves and deletions
+  // Editors: `editors` does the work; these are the names the saves and pictures are known by
 
-  /** Opens the category editor with its fields filled from the record (empty for a new one), switched on. */
-  openCategoryEditor(params: EditorParams<CategoryJson>): void {
-    this.categoryActive = true;
-    this.categoryNameField = params.record?.name ?? '';
-    this.categoryEmojiField = params.record?.emoji ?? '';
-    this.deps.navigator.openSheet(HomeSheets.categoryEditor, params);
+  /** Creates a category; an empty emoji becomes "📂". Reports by toast and never rejects. */
+  uploadCategory(emoji: string, name: string): Promise<void> {
+    return this.editors.uploadCategory(emoji, name);
   }
 
-  /** Opens the word editor with its fields filled from the record; `includeTenses` is its opener's. */
-  openWordEditor(params: EditorParams<VocabularyJson>): void {
-    const record = params.record;
-    this.wordNameField = record?.name ?? '';
-    this.wordEmojiField = record?.emoji ?? '';
-    this.presentTenseField = record?.present_tense ?? '';
-    this.pastTenseField = record?.past_tense ?? '';
-    this.futureTenseField = record?.future_tense ?? '';
-    this.deps.navigator.openSheet(HomeSheets.wordEditor, params);
+  /** Changes a category, sending the "Activate" switch as it is now. Reports by toast and never rejects. */
+  updateCategory(emoji: string, id: number, name: string): Promise<void> {
+    return this.editors.updateCategory(emoji, id, name);
   }
 
-  setEditorText(field: EditorTextField, text: string): void {
-    this[field] = text;
+  /** Deletes a category; the board changes when the reload it starts ends. A failure shows a toast. */
+  deleteCategory(id: number): Promise<void> {
+    return this.editors.deleteCategory(id);
   }
 
-  setCategoryActive(isActive: boolean): void {
-    this.categoryActive = isActive;
+  /** Creates a word in the open category. Reports by toast and never rejects. */
+  uploadWord(emoji: string, name: string): Promise<void> {
+    return this.editors.uploadWord(emoji, name);
   }
 
-  setIncludeTenses(isIncluded: boolean): void {
-    this.includeTenses = isIncluded;
+  /** Changes a word, keeping it in `categoryId` (its record's). Reports by toast and never rejects. */
+  updateWord(categoryId: number, emoji: string, id: number, name: string): Promise<void> {
+    return this.editors.updateWord(categoryId, emoji, id, name);
   }
 
-  /** The category editor's save button: refused while a save runs, else a change or a creation. */
-  saveCategoryEditor(params: EditorParams<CategoryJson>): Promise<void> {
-    if (this.isSavingCategory) {
-      this.deps.toaster.show(PLEASE_WAIT_TEXT, 'neutral');
-      return Promise.resolve();
-    }
-    return params.isUpdate
-      ? this.updateCategory(this.categoryEmojiField, params.record.id, this.categoryNameField)
-      : this.uploadCategory(this.categoryEmojiField, this.categoryNameField);
-  }
-
-  /** The word editor's save button: refused while a save runs, else a change or a creation. */
-  saveWordEditor(params: EditorParams<VocabularyJson>): Promise<void> {
-    if (this.isSavingWord) {
-      this.deps.toaster.show(PLEASE_WAIT_TEXT, 'neutral');
-      return Promise.resolve();
-    }
-    return params.isUpdate
-      ? this.updateWord(params.record.category_id, this.wordEmojiField, params.record.id, this.wordNameField)
-      : this.uploadWord(this.wordEmojiField, this.wordNameField);
-  }
-
-  /** The category action sheet's "Update category": the sheet gives way to the editor. */
-  chooseUpdateCategory(category: Readonly<CategoryJson>): void {
-    this._closeSheet(HomeSheets.categoryActions);
-    this.openCategoryEditor({ isUpdate: true, record: { ...category } });
-  }
-
-  /** "Delete category" asks first, over the action sheet. */
-  askDeleteCategory(category: Readonly<CategoryJson>): void {
-    if (!this._isSheetOpen(HomeSheets.categoryDeletion)) {
-      this.deps.navigator.openSheet(HomeSheets.categoryDeletion, category);
-    }
-  }
-
-  /** The deletion question's answer: "No" keeps the action sheet; "Yes" deletes and closes both. */
-  answerDeleteCategory(isConfirmed: boolean, category: Readonly<CategoryJson>): void {
-    this._closeSheet(HomeSheets.categoryDeletion);
-    if (!isConfirmed) return;
-    this.deleteCategory(category.id).catch((error: unknown) => {
-      this.log.error('The category could not be deleted', {
-        categoryId: category.id,
-        error: errorText(error),
-      });
-    });
-    this._closeSheet(HomeSheets.categoryActions);
-  }
-
-  /** The actions a held word of the user's offers: change it or delete it. */
-  showWordDeleteActionSheet(word: Readonly<VocabularyJson>): void {
-    this.deps.navigator.openSheet(HomeSheets.wordActions, word);
-  }
-
-  /** "Update word item": the tense fields show when the word has any tense form, even an empty one. */
-  chooseUpdateWord(word: Readonly<VocabularyJson>): void {
-    this._closeSheet(HomeSheets.wordActions);
-    this.includeTenses =
-      word.past_tense !== null || word.present_tense !== null || word.future_tense !== null;
-    this.openWordEditor({ isUpdate: true, record: { ...word } });
-  }
-
-  /** "Delete word item" asks first, over the action sheet: the word and its picture cannot come back. */
-  askDeleteWord(word: Readonly<VocabularyJson>): void {
-    if (!this._isSheetOpen(HomeSheets.wordDeletion)) {
-      this.deps.navigator.openSheet(HomeSheets.wordDeletion, word);
-    }
-  }
-
-  /** The deletion question's answer: "No" keeps the action sheet; "Yes" deletes and closes both. */
-  answerDeleteWord(isConfirmed: boolean, word: Readonly<VocabularyJson>): void {
-    this._closeSheet(HomeSheets.wordDeletion);
-    if (!isConfirmed) return;
-    this.deleteWord(word.id).catch((error: unknown) => {
-      this.log.error('The word could not be deleted', { vocabularyId: word.id, error: errorText(error) });
-    });
-    this._closeSheet(HomeSheets.wordActions);
+  /** Deletes a word on the server and from the cache, then reloads every word. A failure shows a toast. */
+  deleteWord(id: number): Promise<void> {
+    return this.editors.deleteWord(id);
   }
 
   /** Asks the picker for a picture; a cancelled pick keeps the one chosen before. Never rejects. */
-  async pickImage(source: ImageSource): Promise<void> {
-    let picked: PickedImage | undefined;
-    try {
-      picked = await this.imagePicker.pick(source);
-    } catch (error: unknown) {
-      // A refused permission or a missing camera: the user must learn why nothing happened.
-      this.log.error('No picture could be picked', { source, error: errorText(error) });
-      this.deps.toaster.show('Cannot pick image', 'error');
-      return;
-    }
-    if (picked !== undefined) this._selectImage(picked);
-  }
-
-  /** The editors' remove button. */
-  removeSelectedImage(): void {
-    this._selectImage(undefined);
+  pickImage(source: ImageSource): Promise<void> {
+    return this.editors.pickImage(source);
   }
 
   /**
@@ -944,343 +680,13 @@ export class HomeController {
     return this.deps.imageCompressor.compress(file.blob);
   }
 
-  /**
-   * After a successful save: empties the editors' names and emojis (the tense fields keep their text)
-   * and closes the editor on top. An editor the user already closed leaves the sheet now on top alone.
-   */
+  /** Empties the editors' names and emojis and closes the editor on top, after a successful save. */
   clearForm(): void {
-    try {
-      this.categoryEmojiField = '';
-      this.categoryNameField = '';
-      this.wordEmojiField = '';
-      this.wordNameField = '';
-      const top = this.deps.navigator.sheets.at(-1);
-      if (
-        top !== undefined &&
-        (top.name === HomeSheets.categoryEditor || top.name === HomeSheets.wordEditor)
-      ) {
-        this.deps.navigator.closeSheet(top.id);
-      }
-    } catch (error: unknown) {
-      this.log.error('The editor could not be cleared', { error: errorText(error) });
-      this.deps.toaster.show('Cannot clear input', 'error');
-    }
-  }
-
-  /** Creates a category; an empty emoji becomes "📂". Reports by toast and never rejects. */
-  uploadCategory(emoji: string, name: string): Promise<void> {
-    return this._saveCategory(emoji, name, '/categories', 201);
-  }
-
-  /** Changes a category, sending the "Activate" switch as it is now. Reports by toast and never rejects. */
-  updateCategory(emoji: string, id: number, name: string): Promise<void> {
-    return this._saveCategory(emoji, name, `/categories/${id}`, 200);
-  }
-
-  /** Deletes a category; the board changes when the reload it starts ends. A failure shows a toast. */
-  async deleteCategory(id: number): Promise<void> {
-    const token = this._token();
-    const outcome = await this.httpClient.delete(
-      `${this.deps.apiUrl}/categories/${id}`,
-      signedHeaders(token),
-    );
-    switch (outcome.kind) {
-      case 'success':
-        if (outcome.response.status === 200) {
-          this._reloadCategories();
-          return;
-        }
-        this._deletionFailed(
-          'Failed to delete category: ' + outcome.response.statusText,
-          outcome.response.status,
-        );
-        return;
-      case 'errorStatus':
-        this._deletionFailed(
-          'Failed to delete the category: ' + outcome.response.statusText,
-          outcome.response.status,
-        );
-        return;
-      case 'noResponse':
-        this._deletionFailed('Failed to delete category: ' + outcome.message, undefined);
-        return;
-      default:
-        outcome satisfies never;
-    }
-  }
-
-  /** Creates a word in the open category. Reports by toast and never rejects. */
-  async uploadWord(emoji: string, name: string): Promise<void> {
-    const token = this._token();
-    const categoryId = this._categoryForWordSave();
-    if (categoryId === undefined) return;
-    await this._saveWord({
-      token,
-      path: '/vocabularies',
-      expectedStatus: 201,
-      buildForm: (picture) => wordCreateForm(this._wordFormFields(emoji, name, categoryId), picture),
-      texts: {
-        saved: 'Word added successfully',
-        otherSuccess: 'Failed to add new Word',
-        invalid: 'Validation error ',
-        refused: 'Error creating new word',
-        broken: 'Error creating new word',
-      },
-    });
-  }
-
-  /** Changes a word, keeping it in `categoryId` (its record's). Reports by toast and never rejects. */
-  async updateWord(categoryId: number, emoji: string, id: number, name: string): Promise<void> {
-    const token = this._token();
-    if (this._categoryForWordSave() === undefined) return;
-    await this._saveWord({
-      token,
-      path: `/vocabularies/${id}`,
-      expectedStatus: 200,
-      buildForm: (picture) => wordChangeForm(this._wordFormFields(emoji, name, categoryId), picture),
-      texts: {
-        saved: 'Word updated successfully',
-        otherSuccess: 'Failed to update Word',
-        invalid: 'Validation error',
-        refused: 'Error updating word ',
-        broken: 'Error updating the word',
-      },
-    });
-  }
-
-  /** Deletes a word on the server and from the cache, then reloads every word. A failure shows a toast. */
-  async deleteWord(id: number): Promise<void> {
-    const token = this._token();
-    const outcome = await this.httpClient.delete(
-      `${this.deps.apiUrl}/vocabularies/${id}`,
-      signedHeaders(token),
-    );
-    switch (outcome.kind) {
-      case 'success': {
-        if (outcome.response.status !== 200) {
-          this._deletionFailed(
-            'Failed to delete word: ' + outcome.response.statusText,
-            outcome.response.status,
-          );
-          return;
-        }
-        const wasCached = await this.deps.objectStore.deleteWord(id);
-        if (wasCached) this.deps.toaster.show('Deleted successfully', 'neutral');
-        else this.deps.toaster.show('Failed to delete category', 'error');
-        this._reloadAllWords();
-        return;
-      }
-      case 'errorStatus':
-        this._deletionFailed(
-          'Failed to delete word: ' + outcome.response.statusText,
-          outcome.response.status,
-        );
-        return;
-      case 'noResponse':
-        this._deletionFailed('Failed to delete word: ' + outcome.message, undefined);
-        return;
-      default:
-        outcome satisfies never;
-    }
-  }
-
-  private async _saveCategory(
-    emoji: string,
-    name: string,
-    path: string,
-    expectedStatus: 200 | 201,
-  ): Promise<void> {
-    const token = this._token();
-    this.isSavingCategory = true;
-    const sentEmoji = emoji === '' ? DEFAULT_CATEGORY_EMOJI : emoji;
-    let outcome: HttpResult;
-    try {
-      const picture = await this._compressSelectedImage();
-      const form = categoryForm({ active: this.categoryActive, emoji: sentEmoji, name }, picture);
-      outcome = await this.httpClient.post(`${this.deps.apiUrl}${path}`, signedHeaders(token), form);
-    } catch (error: unknown) {
-      this._saveBroke('category', error);
-      this._categorySaveEnded('Error creating the category');
-      return;
-    }
-    switch (outcome.kind) {
-      case 'success':
-        if (outcome.response.status === expectedStatus) {
-          this._categorySaved();
-          return;
-        }
-        this._saveRefused('category', outcome.response);
-        this._categorySaveEnded('Failed to create category');
-        return;
-      case 'errorStatus':
-        this._saveRefused('category', outcome.response);
-        this._categorySaveEnded(
-          outcome.response.status === 422
-            ? (pictureErrorOf(outcome.response) ?? 'Validation error')
-            : 'Error creating the category',
-        );
-        return;
-      case 'noResponse':
-        this.log.warn('A category save got no answer', { message: outcome.message });
-        this._categorySaveEnded('Error creating the category');
-        return;
-      default:
-        outcome satisfies never;
-    }
-  }
-
-  private _categorySaved(): void {
-    this.isSavingCategory = false;
-    this._selectImage(undefined);
-    this.clearForm();
-    this.deps.toaster.show('Category created successfully', 'neutral');
-    this._reloadCategories();
-  }
-
-  /** A failed save keeps the editor open with its fields and picture. */
-  private _categorySaveEnded(failure: string): void {
-    this.isSavingCategory = false;
-    this.deps.toaster.show(failure, 'error');
-  }
-
-  /** The open category a word save puts its word in; undefined (and a toast) when none is open. */
-  private _categoryForWordSave(): number | undefined {
-    if (this.selectedCategoryId !== 0) return this.selectedCategoryId;
-    this.deps.toaster.show(NO_CATEGORY_TEXT, 'error');
-    return undefined;
-  }
-
-  /** The tense fields go with every save, also while they are hidden. */
-  private _wordFormFields(emoji: string, name: string, categoryId: number): WordFormFields {
-    return {
-      emoji,
-      name,
-      categoryId,
-      pastTense: this.pastTenseField,
-      futureTense: this.futureTenseField,
-      presentTense: this.presentTenseField,
-    };
-  }
-
-  private async _saveWord(save: {
-    readonly token: string | undefined;
-    readonly path: string;
-    readonly expectedStatus: 200 | 201;
-    readonly buildForm: (picture: CompressedImage | undefined) => FormData;
-    readonly texts: {
-      readonly saved: string;
-      readonly otherSuccess: string;
-      readonly invalid: string;
-      /** An error status other than 422, or no answer at all. */
-      readonly refused: string;
-      /** The picture or the request could not be made. */
-      readonly broken: string;
-    };
-  }): Promise<void> {
-    const { texts } = save;
-    this.isSavingWord = true;
-    let outcome: HttpResult;
-    try {
-      const form = save.buildForm(await this._compressSelectedImage());
-      outcome = await this.httpClient.post(
-        `${this.deps.apiUrl}${save.path}`,
-        signedHeaders(save.token),
-        form,
-      );
-    } catch (error: unknown) {
-      this._saveBroke('word', error);
-      this._wordSaveEnded(texts.broken);
-      return;
-    }
-    switch (outcome.kind) {
-      case 'success':
-        if (outcome.response.status === save.expectedStatus) {
-          this._wordSaved(texts.saved);
-          return;
-        }
-        this._saveRefused('word', outcome.response);
-        this._wordSaveEnded(texts.otherSuccess);
-        return;
-      case 'errorStatus':
-        this._saveRefused('word', outcome.response);
-        this._wordSaveEnded(
-          outcome.response.status === 422
-            ? (pictureErrorOf(outcome.response) ?? texts.invalid)
-            : texts.refused,
-        );
-        return;
-      case 'noResponse':
-        this.log.warn('A word save got no answer', { message: outcome.message });
-        this._wordSaveEnded(texts.refused);
-        return;
-      default:
-        outcome satisfies never;
-    }
-  }
-
-  private _wordSaved(message: string): void {
-    this.isSavingWord = false;
-    this.includeTenses = false;
-    this.deps.toaster.show(message, 'neutral');
-    this._reloadOpenCategoryWords();
-    this._selectImage(undefined);
-    this.clearForm();
-  }
-
-  private _wordSaveEnded(failure: string): void {
-    this.isSavingWord = false;
-    this.deps.toaster.show(failure, 'error');
-  }
-
-  private _compressSelectedImage(): Promise<CompressedImage | undefined> {
-    const picked = this.selectedImage;
-    return picked === undefined ? Promise.resolve(undefined) : this.compressImage(picked);
-  }
-
-  /** Replaces the selected picture, giving back the preview of the one it replaces. */
-  private _selectImage(image: PickedImage | undefined): void {
-    const previous = this.selectedImage;
-    this.selectedImage = image;
-    if (previous !== undefined && previous !== image) this.imagePicker.release(previous);
-  }
-
-  /** Field names and statuses only: the texts and values are the user's. */
-  private _saveRefused(what: 'category' | 'word', response: HttpResponse): void {
-    const errors = response.status === 422 ? fieldErrorsOf(response) : undefined;
-    this.log.warn(`A ${what} save was refused`, {
-      status: response.status,
-      ...(errors === undefined ? {} : { fields: Object.keys(errors) }),
-    });
-  }
-
-  private _saveBroke(what: 'category' | 'word', error: unknown): void {
-    this.log.error(`A ${what} save could not be sent`, {
-      ...(error instanceof ImageCompressionError ? { stage: error.stage } : {}),
-      error: errorText(error),
-    });
-  }
-
-  private _deletionFailed(message: string, status: number | undefined): void {
-    this.log.warn('A deletion failed', { status });
-    this.deps.toaster.show(message, 'error');
+    this.editors.clearForm();
   }
 
   /** Started, never waited for: the loader reports its own failure ("Connection failed"). */
-  private _reloadCategories(): void {
-    this.retrieveRemoteCategories().catch((error: unknown) =>
-      this.log.warn('Reload of the categories failed', { error: errorText(error) }),
-    );
-  }
-
-  private _reloadOpenCategoryWords(): void {
-    this.fetchVocabularies().catch((error: unknown) =>
-      this.log.warn('Reload of the words failed', { error: errorText(error) }),
-    );
-  }
-
-  private _reloadAllWords(): void {
-    this.updateAllVocabularies().catch((error: unknown) =>
-      this.log.warn('Reload of every word failed', { error: errorText(error) }),
-    );
+  private _reload(load: Promise<void>, failure: string): void {
+    load.catch((error: unknown) => this.log.warn(failure, { error: errorText(error) }));
   }
 }

@@ -9,7 +9,8 @@ import { SpeechService } from '../../../services/SpeechService';
 import type { Logger } from '../../../utils/logger';
 import { FakeSpeechEngine } from '../../../../testing/FakeSpeechEngine';
 import { MemoryPreferences } from '../../../../testing/MemoryPreferences';
-import { HomeController, type HomeDependencies, type HomeNavigator } from './HomeController';
+import { HomeController, type HomeDependencies } from './HomeController';
+import type { HomeNavigator } from './homeSheets';
 
 export interface HttpCall {
   readonly method: 'GET' | 'POST' | 'DELETE';

@@ -66,10 +66,10 @@ export const BoardGrid = observer(function BoardGrid({ controller }: { controlle
     [controller],
   );
   const holdCategory = useCallback(
-    (category: CategoryJson) => controller.holdCategory(category),
+    (category: CategoryJson) => controller.editors.holdCategory(category),
     [controller],
   );
-  const holdWord = useCallback((word: VocabularyJson) => controller.holdWord(word), [controller]);
+  const holdWord = useCallback((word: VocabularyJson) => controller.editors.holdWord(word), [controller]);
   if (showCategories) {
     const categories = controller.categories;
     return (

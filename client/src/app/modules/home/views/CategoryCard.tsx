@@ -1,7 +1,7 @@
 import './CategoryCard.css';
 import { memo } from 'react';
 import { AppConfig } from '../../../../appConfig';
-import { ImageOrEmoji } from './ImageOrEmoji';
+import { ImageOrEmoji } from '../../../widgets/ImageOrEmoji';
 import { usePress } from './usePress';
 
 /** What a tile reads of a record map: a category's, a word's, or a sentence item's. */

@@ -24,8 +24,8 @@ export const FloatingMenu = observer(function FloatingMenu({ controller }: { con
     { label: 'Calendar', icon: calendar, run: () => controller.openCalendar() },
     { label: 'Calculator', icon: calculator, run: () => controller.openCalculator() },
     inCategory
-      ? { label: 'Add Word', icon: add, run: () => controller.openNewWordEditor() }
-      : { label: 'Add Category', icon: folder, run: () => controller.openNewCategoryEditor() },
+      ? { label: 'Add Word', icon: add, run: () => controller.editors.openNewWordEditor() }
+      : { label: 'Add Category', icon: folder, run: () => controller.editors.openNewCategoryEditor() },
     { label: 'Search Words', icon: search, run: () => void controller.addWordFromSearch() },
   ];
 

@@ -1,4 +1,5 @@
-import { HomeSheets, type HomeController } from '../controllers/HomeController';
+import { type HomeController } from '../controllers/HomeController';
+import { HomeSheets } from '../controllers/homeSheets';
 import { useSheetAlert } from './useSheetAlert';
 
 /**

@@ -56,13 +56,13 @@ const TenseRow = observer(function TenseRow({ controller }: { controller: HomeCo
       aria-label="Tense"
       style={{ height: screenSize.heightPercent(5) }}
     >
-      <button type="button" className="tense-button" onClick={() => controller.applyTense('past')}>
+      <button type="button" className="tense-button" onClick={() => controller.strip.applyTense('past')}>
         Past
       </button>
-      <button type="button" className="tense-button" onClick={() => controller.applyTense('present')}>
+      <button type="button" className="tense-button" onClick={() => controller.strip.applyTense('present')}>
         Present
       </button>
-      <button type="button" className="tense-button" onClick={() => controller.applyTense('future')}>
+      <button type="button" className="tense-button" onClick={() => controller.strip.applyTense('future')}>
         Future
       </button>
     </div>

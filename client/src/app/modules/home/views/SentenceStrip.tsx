@@ -25,7 +25,7 @@ interface StripTileProps {
 
 function StripTile({ item, index, controller }: StripTileProps) {
   const onTap = useCallback(() => controller.tapSentenceItem(), [controller]);
-  const onHold = useCallback(() => controller.removeSentenceItem(index), [controller, index]);
+  const onHold = useCallback(() => controller.strip.remove(index), [controller, index]);
   return (
     <div className="sentence-item">
       <CategoryCard record={item} onTap={onTap} onHold={onHold} describedBy={REMOVE_HINT_ID} />

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../../../../testing/MemoryPreferences';
 import type { HttpClient } from '../../../platform/HttpClient';
-import { EMAIL_TAB, PHONE_TAB } from './accountReplies';
+import { EMAIL_TAB, PHONE_TAB } from '../../../services/accounts/accountReplies';
 import {
   deadAddress,
   RecordingHttpClient,
@@ -14,7 +14,7 @@ import {
   silentLogger,
   type SentRequest,
   type StubServer,
-} from './accountTestKit';
+} from '../../../../testing/accountTestKit';
 import { LoginController } from './LoginController';
 
 function makeLogin(

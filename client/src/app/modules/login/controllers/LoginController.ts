@@ -10,8 +10,8 @@ import {
   replyAccessToken,
   replyMessage,
   type AccountNavigation,
-} from './accountReplies';
-import { failRequest, phoneToSend, storeAuthToken } from './accountRequests';
+} from '../../../services/accounts/accountReplies';
+import { failRequest, phoneToSend, storeAuthToken } from '../../../services/accounts/accountRequests';
 
 export interface LoginDependencies {
   readonly storage: Preferences;

@@ -1,6 +1,6 @@
-import { AccountSheetNames } from '../controllers/accountReplies';
+import { AccountSheetNames } from '../../../services/accounts/accountReplies';
 import { LoginView } from './LoginView';
-import { SheetFrame } from './SheetFrame';
+import { SheetFrame } from '../../../widgets/SheetFrame';
 
 /** The login form in a sheet, as the sign-up form's "Login here" opens it. */
 export function BottomSheetLogin() {

@@ -1,42 +1,22 @@
 import { IonButton } from '../../../widgets/ionic/IonButton';
-import { IonContent } from '../../../widgets/ionic/IonContent';
 import { observer } from 'mobx-react-lite';
-import type { ComponentType } from 'react';
-import { screenSize } from '../../../platform/ScreenSize';
-import { appNavigator } from '../../../routes/appNavigator';
-import type { RouteName } from '../../../routes/Navigator';
 import { useController } from '../../../routes/useController';
-import { createLoginController } from '../bindings/LoginBinding';
-import { AccountSheetNames } from '../controllers/accountReplies';
+import { AccountSheetNames } from '../../../services/accounts/accountReplies';
 import { LoginController } from '../controllers/LoginController';
-import { PasswordInput, ProductName } from './AccountFields';
-import { AccountSheets } from './AccountSheets';
-import { IdentityField } from './IdentityField';
-import { IdentityTabs } from './IdentityTabs';
-import { TermsRow } from './TermsRow';
-import './accountForms.css';
-
-/** Leaves the form for another account sheet: the sheet it is shown in closes first. */
-export function moveToSheet(fromSheetId: number | undefined, name: string): void {
-  const navigator = appNavigator();
-  if (fromSheetId !== undefined) navigator.closeSheet(fromSheetId);
-  navigator.openSheet(name);
-}
-
-/** Side insets of the account forms: a share of the width on tablets, 16 on phones. */
-export function formInset(): number {
-  return screenSize.isTablet ? screenSize.widthPercent(6) : 16;
-}
-
-export interface AccountFormProps {
-  /** Where the form is shown: the screen of its route, or a sheet. */
-  placement: 'page' | 'sheet';
-  /** The sheet's navigator entry, while it is shown in one. */
-  sheetId?: number;
-}
+import { PasswordInput, ProductName } from '../../../widgets/account/AccountFields';
+import { AccountSheets } from '../../../routes/AccountSheets';
+import { IdentityField } from '../../../widgets/account/IdentityField';
+import { IdentityTabs } from '../../../widgets/account/IdentityTabs';
+import { TermsRow } from '../../../widgets/account/TermsRow';
+import {
+  AccountScreen,
+  formInset,
+  moveToSheet,
+  type AccountFormProps,
+} from '../../../widgets/account/AccountScreen';
 
 const LoginForm = observer(function LoginForm({ placement, sheetId }: AccountFormProps) {
-  const controller = useController(LoginController, createLoginController);
+  const controller = useController(LoginController);
   return (
     <div className="quobly-account-form" style={{ paddingInline: formInset() }}>
       <ProductName isHeading={placement === 'page'} />
@@ -76,26 +56,11 @@ const LoginForm = observer(function LoginForm({ placement, sheetId }: AccountFor
   );
 });
 
-/**
- * An account form where it is shown: alone in a sheet, or as the screen of `route`, together with the
- * account sheets that screen can open.
- */
-export function AccountScreen({
-  form: Form,
-  route,
-  placement = 'page',
-  sheetId,
-}: Partial<AccountFormProps> & { form: ComponentType<AccountFormProps>; route: RouteName }) {
-  if (placement === 'sheet') return <Form placement="sheet" sheetId={sheetId} />;
-  return (
-    <IonContent className="quobly-account-page">
-      <Form placement="page" />
-      <AccountSheets route={route} />
-    </IonContent>
-  );
-}
-
 /** The login form: the screen of "/login", or the content of the login sheet. */
 export function LoginView({ placement, sheetId }: Partial<AccountFormProps>) {
-  return <AccountScreen form={LoginForm} route="/login" placement={placement} sheetId={sheetId} />;
+  return (
+    <AccountScreen form={LoginForm} placement={placement} sheetId={sheetId}>
+      <AccountSheets route="/login" />
+    </AccountScreen>
+  );
 }

@@ -12,7 +12,7 @@ import {
   userOf,
   type SentRequest,
   type StubServer,
-} from '../../login/controllers/accountTestKit';
+} from '../../../../testing/accountTestKit';
 import { ProfileViewController } from './ProfileViewController';
 
 async function makeProfile(apiUrl: string, stored: Record<string, JsonValue>) {

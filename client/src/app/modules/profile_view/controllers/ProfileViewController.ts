@@ -4,7 +4,7 @@ import { signedHeaders, type HttpClient, type HttpResult } from '../../../platfo
 import type { Preferences } from '../../../platform/Preferences';
 import type { Toaster } from '../../../platform/Toaster';
 import { logger as appLogger, type Logger } from '../../../utils/logger';
-import { replyText, type AccountNavigation } from '../../login/controllers/accountReplies';
+import { replyText, type AccountNavigation } from '../../../services/accounts/accountReplies';
 
 export interface ProfileViewDependencies {
   readonly storage: Preferences;

@@ -10,7 +10,6 @@ import { observer } from 'mobx-react-lite';
 import { screenSize } from '../../../platform/ScreenSize';
 import { appNavigator } from '../../../routes/appNavigator';
 import { useController } from '../../../routes/useController';
-import { createProfileViewController } from '../bindings/profileViewControllerFactory';
 import { ProfileViewController } from '../controllers/ProfileViewController';
 import './profileView.css';
 
@@ -71,7 +70,7 @@ const DeleteDialog = observer(function DeleteDialog({ controller }: { controller
 
 /** The account's details and the way to delete it, inside the account sheet. */
 export const ProfileViewView = observer(function ProfileViewView() {
-  const controller = useController(ProfileViewController, createProfileViewController);
+  const controller = useController(ProfileViewController);
   return (
     <div className="quobly-profile">
       <IonList className="quobly-profile-card">

@@ -10,7 +10,7 @@ import {
   startStubServer,
   type SentRequest,
   type StubServer,
-} from '../../login/controllers/accountTestKit';
+} from '../../../../testing/accountTestKit';
 import { RESET_SENT_FALLBACK, ResetController } from './ResetController';
 
 function makeReset(apiUrl: string) {

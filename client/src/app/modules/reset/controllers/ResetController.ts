@@ -2,8 +2,8 @@ import { assertNever } from '../../../utils/assertNever';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { anonymousHeaders, type HttpClient } from '../../../platform/HttpClient';
 import type { Toaster } from '../../../platform/Toaster';
-import { EMAIL_TAB, noReplyText, replyMessage } from '../../login/controllers/accountReplies';
-import { failRequest } from '../../login/controllers/accountRequests';
+import { EMAIL_TAB, noReplyText, replyMessage } from '../../../services/accounts/accountReplies';
+import { failRequest } from '../../../services/accounts/accountRequests';
 
 export interface ResetDependencies {
   /** Each request gets a client of its own. */

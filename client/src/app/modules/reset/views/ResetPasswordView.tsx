@@ -4,17 +4,16 @@ import { useState } from 'react';
 import { AppConfig } from '../../../../appConfig';
 import { screenSize } from '../../../platform/ScreenSize';
 import { useController } from '../../../routes/useController';
-import { TextStyled } from '../../../utils/TextStyled';
-import { EMAIL_TAB } from '../../login/controllers/accountReplies';
-import { EmailInput, ProductName } from '../../login/views/AccountFields';
-import { IdentityTabs } from '../../login/views/IdentityTabs';
-import { noticeColors, RESET_EXPLANATION, resetNotice } from '../../login/views/legalNotices';
-import { formInset } from '../../login/views/LoginView';
-import { PhoneField } from '../../login/views/PhoneField';
-import { usePrefersDark } from '../../login/views/usePrefersDark';
-import { createResetController } from '../bindings/resetControllerFactory';
+import { TextStyled } from '../../../widgets/TextStyled';
+import { EMAIL_TAB } from '../../../services/accounts/accountReplies';
+import { EmailInput, ProductName } from '../../../widgets/account/AccountFields';
+import { IdentityTabs } from '../../../widgets/account/IdentityTabs';
+import { noticeColors, RESET_EXPLANATION, resetNotice } from '../../../widgets/account/legalNotices';
+import { formInset } from '../../../widgets/account/AccountScreen';
+import { PhoneField } from '../../../widgets/account/PhoneField';
+import { usePrefersDark } from '../../../widgets/account/usePrefersDark';
 import { ResetController } from '../controllers/ResetController';
-import '../../login/views/accountForms.css';
+import '../../../widgets/account/accountForms.css';
 
 function mainLabel(isLoading: boolean, selectedTab: number): string {
   if (isLoading) return 'Processing';
@@ -23,7 +22,7 @@ function mainLabel(isLoading: boolean, selectedTab: number): string {
 
 /** The reset form. Its email and phone boxes start empty, on China, each time the form is built. */
 export const ResetPasswordView = observer(function ResetPasswordView() {
-  const controller = useController(ResetController, createResetController);
+  const controller = useController(ResetController);
   const colors = noticeColors(usePrefersDark());
   const [emailField, setEmailField] = useState('');
   const [phone, setPhone] = useState({ number: '', isoCode: 'CN' });

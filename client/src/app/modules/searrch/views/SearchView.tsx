@@ -8,8 +8,8 @@ import { forwardRef } from 'react';
 import { Virtuoso, type Components, type ItemProps, type ListProps } from 'react-virtuoso';
 import { AppConfig } from '../../../../appConfig';
 import type { Vocabulary } from '../../../data/Vocabulary';
-import { ImageOrEmoji } from '../../home/views/ImageOrEmoji';
-import { BackButton } from '../../../routes/BackButton';
+import { ImageOrEmoji } from '../../../widgets/ImageOrEmoji';
+import { BackButton } from '../../../widgets/BackButton';
 import { useController } from '../../../routes/useController';
 import { SearrchController } from '../controllers/SearrchController';
 

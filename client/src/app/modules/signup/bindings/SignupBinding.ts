@@ -5,7 +5,7 @@ import { appNavigator } from '../../../routes/appNavigator';
 import type { ControllerContainer } from '../../../routes/ControllerContainer';
 import type { Binding } from '../../../routes/Navigator';
 import { appPreferences } from '../../../services/appStores';
-import { AccountSheetNames } from '../../login/controllers/accountReplies';
+import { AccountSheetNames } from '../../../services/accounts/accountReplies';
 import { SignupController } from '../controllers/SignupController';
 
 /** Closes the form that made the account: its sheet when it is shown in one, else its screen. */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../../../../testing/MemoryPreferences';
-import { PHONE_TAB } from '../../login/controllers/accountReplies';
+import { PHONE_TAB } from '../../../services/accounts/accountReplies';
 import {
   deadAddress,
   RecordingHttpClient,
@@ -12,7 +12,7 @@ import {
   userOf,
   type SentRequest,
   type StubServer,
-} from '../../login/controllers/accountTestKit';
+} from '../../../../testing/accountTestKit';
 import { isValidEmail, SignupController } from './SignupController';
 
 let emails = 0;

@@ -9,8 +9,8 @@ import {
   noReplyText,
   replyAccessToken,
   replyMessage,
-} from '../../login/controllers/accountReplies';
-import { failRequest, phoneToSend, storeAuthToken } from '../../login/controllers/accountRequests';
+} from '../../../services/accounts/accountReplies';
+import { failRequest, phoneToSend, storeAuthToken } from '../../../services/accounts/accountRequests';
 
 /** True when the whole text is an email address of the accepted form (ASCII letters only). */
 export function isValidEmail(text: string): boolean {

@@ -1,5 +1,5 @@
-import { AccountSheetNames } from '../../login/controllers/accountReplies';
-import { SheetFrame } from '../../login/views/SheetFrame';
+import { AccountSheetNames } from '../../../services/accounts/accountReplies';
+import { SheetFrame } from '../../../widgets/SheetFrame';
 import { SignUpView } from './SignUpView';
 
 /** The sign-up form in a sheet, as the login form's "CREATE AN ACCOUNT" opens it. */

@@ -4,18 +4,22 @@ import { IonInput } from '../../../widgets/ionic/IonInput';
 import { person } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../../routes/useController';
-import { TextStyled } from '../../../utils/TextStyled';
-import { AccountSheetNames, EMAIL_TAB } from '../../login/controllers/accountReplies';
-import { PasswordInput, ProductName } from '../../login/views/AccountFields';
-import { IdentityField } from '../../login/views/IdentityField';
-import { IdentityTabs } from '../../login/views/IdentityTabs';
-import { haveAccountText, noticeColors } from '../../login/views/legalNotices';
-import { AccountScreen, formInset, moveToSheet, type AccountFormProps } from '../../login/views/LoginView';
-import { TermsRow } from '../../login/views/TermsRow';
-import { usePrefersDark } from '../../login/views/usePrefersDark';
-import { createSignupController } from '../bindings/SignupBinding';
+import { TextStyled } from '../../../widgets/TextStyled';
+import { AccountSheetNames, EMAIL_TAB } from '../../../services/accounts/accountReplies';
+import { PasswordInput, ProductName } from '../../../widgets/account/AccountFields';
+import { IdentityField } from '../../../widgets/account/IdentityField';
+import { IdentityTabs } from '../../../widgets/account/IdentityTabs';
+import { haveAccountText, noticeColors } from '../../../widgets/account/legalNotices';
+import {
+  AccountScreen,
+  formInset,
+  moveToSheet,
+  type AccountFormProps,
+} from '../../../widgets/account/AccountScreen';
+import { AccountSheets } from '../../../routes/AccountSheets';
+import { TermsRow } from '../../../widgets/account/TermsRow';
+import { usePrefersDark } from '../../../widgets/account/usePrefersDark';
 import { SignupController } from '../controllers/SignupController';
-import '../../login/views/accountForms.css';
 
 function mainLabel(isLoading: boolean, selectedTab: number): string {
   if (isLoading) return 'Creating account...';
@@ -23,7 +27,7 @@ function mainLabel(isLoading: boolean, selectedTab: number): string {
 }
 
 const SignUpForm = observer(function SignUpForm({ placement, sheetId }: AccountFormProps) {
-  const controller = useController(SignupController, createSignupController);
+  const controller = useController(SignupController);
   const colors = noticeColors(usePrefersDark());
   return (
     <div className="quobly-account-form" style={{ paddingInline: formInset() }}>
@@ -84,5 +88,9 @@ const SignUpForm = observer(function SignUpForm({ placement, sheetId }: AccountF
 
 /** The sign-up form: the screen of "/signup", or the content of the sign-up sheet. */
 export function SignUpView({ placement, sheetId }: Partial<AccountFormProps>) {
-  return <AccountScreen form={SignUpForm} route="/signup" placement={placement} sheetId={sheetId} />;
+  return (
+    <AccountScreen form={SignUpForm} placement={placement} sheetId={sheetId}>
+      <AccountSheets route="/signup" />
+    </AccountScreen>
+  );
 }

@@ -3,7 +3,8 @@ import { IonInput } from '../../../../widgets/ionic/IonInput';
 import { IonToggle } from '../../../../widgets/ionic/IonToggle';
 import { observer } from 'mobx-react-lite';
 import type { CategoryJson } from '../../../../data/Category';
-import { HomeSheets, type HomeController } from '../../controllers/HomeController';
+import type { HomeController } from '../../controllers/HomeController';
+import { HomeSheets } from '../../controllers/homeSheets';
 import { EditorSheet, saveButtonLabel, useShownEditor } from './EditorSheet';
 import { EmojiField } from './EmojiField';
 import { PictureArea } from './PictureArea';
@@ -19,7 +20,7 @@ export const BottomSheetCategories = observer(function BottomSheetCategories({
 }) {
   const { entry, params, isUpdate } = useShownEditor<CategoryJson>(HomeSheets.categoryEditor);
   const title = isUpdate ? 'Update Category' : 'Add New Category';
-  const saveLabel = saveButtonLabel(isUpdate, controller.isSavingCategory, 'Saving category...');
+  const saveLabel = saveButtonLabel(isUpdate, controller.editorForm.isSavingCategory, 'Saving category...');
   return (
     <EditorSheet key={title} entry={entry} title={title} className="quobly-category-editor">
       {params !== undefined && (
@@ -28,27 +29,29 @@ export const BottomSheetCategories = observer(function BottomSheetCategories({
             className="editor-field"
             aria-label="Name of the category"
             placeholder="Name of the category"
-            value={controller.categoryNameField}
-            onIonInput={(event) => controller.setEditorText('categoryNameField', event.detail.value ?? '')}
+            value={controller.editorForm.categoryNameField}
+            onIonInput={(event) =>
+              controller.editorForm.setText('categoryNameField', event.detail.value ?? '')
+            }
           />
           <EmojiField
             label="Use emoji image (optional)"
-            value={controller.categoryEmojiField}
-            onChange={(text) => controller.setEditorText('categoryEmojiField', text)}
+            value={controller.editorForm.categoryEmojiField}
+            onChange={(text) => controller.editorForm.setText('categoryEmojiField', text)}
           />
           <PictureArea controller={controller} recordImage={params.record?.image} />
           <IonToggle
             className="editor-switch"
             justify="space-between"
-            checked={controller.categoryActive}
-            onIonChange={(event) => controller.setCategoryActive(event.detail.checked)}
+            checked={controller.editorForm.categoryActive}
+            onIonChange={(event) => controller.editorForm.setCategoryActive(event.detail.checked)}
           >
             Activate
           </IonToggle>
           <IonButton
             className="editor-save"
             expand="block"
-            onClick={() => void controller.saveCategoryEditor(params)}
+            onClick={() => void controller.editors.saveCategoryEditor(params)}
           >
             {saveLabel}
           </IonButton>

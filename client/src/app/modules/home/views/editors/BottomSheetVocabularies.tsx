@@ -3,7 +3,9 @@ import { IonInput } from '../../../../widgets/ionic/IonInput';
 import { IonToggle } from '../../../../widgets/ionic/IonToggle';
 import { observer } from 'mobx-react-lite';
 import type { VocabularyJson } from '../../../../data/Vocabulary';
-import { HomeSheets, type EditorTextField, type HomeController } from '../../controllers/HomeController';
+import type { EditorTextField } from '../../controllers/EditorForm';
+import type { HomeController } from '../../controllers/HomeController';
+import { HomeSheets } from '../../controllers/homeSheets';
 import { characterCount } from './characterLimit';
 import { EditorSheet, saveButtonLabel, useShownEditor } from './EditorSheet';
 import { EmojiField } from './EmojiField';
@@ -28,7 +30,7 @@ export const BottomSheetVocabularies = observer(function BottomSheetVocabularies
   const title = isUpdate
     ? `Update Word (${controller.title})`
     : `Add New Word (${controller.title} Category)`;
-  const saveLabel = saveButtonLabel(isUpdate, controller.isSavingWord, 'Saving word item...');
+  const saveLabel = saveButtonLabel(isUpdate, controller.editorForm.isSavingWord, 'Saving word item...');
   return (
     <EditorSheet key={title} entry={entry} title={title} className="quobly-word-editor">
       {params !== undefined && (
@@ -37,26 +39,26 @@ export const BottomSheetVocabularies = observer(function BottomSheetVocabularies
             className="editor-field"
             aria-label="Word"
             placeholder="Word"
-            value={controller.wordNameField}
-            onIonInput={(event) => controller.setEditorText('wordNameField', event.detail.value ?? '')}
+            value={controller.editorForm.wordNameField}
+            onIonInput={(event) => controller.editorForm.setText('wordNameField', event.detail.value ?? '')}
           />
           <EmojiField
             label="Emoji (optional)"
-            value={controller.wordEmojiField}
-            onChange={(text) => controller.setEditorText('wordEmojiField', text)}
+            value={controller.editorForm.wordEmojiField}
+            onChange={(text) => controller.editorForm.setText('wordEmojiField', text)}
             note={
-              <span className="editor-counter">{`${characterCount(controller.wordEmojiField)}/1`}</span>
+              <span className="editor-counter">{`${characterCount(controller.editorForm.wordEmojiField)}/1`}</span>
             }
           />
           <IonToggle
             className="editor-switch"
             justify="space-between"
-            checked={controller.includeTenses}
-            onIonChange={(event) => controller.setIncludeTenses(event.detail.checked)}
+            checked={controller.editorForm.includeTenses}
+            onIonChange={(event) => controller.editorForm.setIncludeTenses(event.detail.checked)}
           >
             Include tenses?
           </IonToggle>
-          {controller.includeTenses &&
+          {controller.editorForm.includeTenses &&
             TENSE_FIELDS.map(({ field, label }) => (
               // A floating label stays above the text once it is filled: the three must be told apart.
               <IonInput
@@ -64,15 +66,15 @@ export const BottomSheetVocabularies = observer(function BottomSheetVocabularies
                 className="editor-field editor-labelled-field"
                 label={label}
                 labelPlacement="floating"
-                value={controller[field]}
-                onIonInput={(event) => controller.setEditorText(field, event.detail.value ?? '')}
+                value={controller.editorForm[field]}
+                onIonInput={(event) => controller.editorForm.setText(field, event.detail.value ?? '')}
               />
             ))}
           <PictureArea controller={controller} recordImage={params.record?.image} />
           <IonButton
             className="editor-save"
             expand="block"
-            onClick={() => void controller.saveWordEditor(params)}
+            onClick={() => void controller.editors.saveWordEditor(params)}
           >
             {saveLabel}
           </IonButton>

@@ -1,5 +1,6 @@
 import type { CategoryJson } from '../../../../data/Category';
-import { HomeSheets, type HomeController } from '../../controllers/HomeController';
+import { type HomeController } from '../../controllers/HomeController';
+import { HomeSheets } from '../../controllers/homeSheets';
 import { useSheetAlert } from '../useSheetAlert';
 import { useSheetActionSheet } from './useSheetActionSheet';
 
@@ -15,13 +16,13 @@ export function CategoryActionSheet({ controller }: { controller: HomeController
       header: category.name,
       subHeader: 'What do you want to do?',
       buttons: [
-        { text: 'Update category', handler: () => controller.chooseUpdateCategory(category) },
+        { text: 'Update category', handler: () => controller.editors.chooseUpdateCategory(category) },
         {
           text: 'Delete category',
           role: 'destructive',
           cssClass: 'quobly-danger-action',
           handler: () => {
-            controller.askDeleteCategory(category);
+            controller.editors.askDeleteCategory(category);
             // The sheet stays under the question: "No" comes back to it.
             return false;
           },
@@ -36,8 +37,12 @@ export function CategoryActionSheet({ controller }: { controller: HomeController
       header: 'Do you really want to delete this category?',
       message: 'Deleting category will delete all the vocabularies in it. Action is irreversible.',
       buttons: [
-        { text: 'No', role: 'cancel', handler: () => controller.answerDeleteCategory(false, category) },
-        { text: 'Yes', handler: () => controller.answerDeleteCategory(true, category) },
+        {
+          text: 'No',
+          role: 'cancel',
+          handler: () => controller.editors.answerDeleteCategory(false, category),
+        },
+        { text: 'Yes', handler: () => controller.editors.answerDeleteCategory(true, category) },
       ],
     };
   });

@@ -4,7 +4,7 @@ import type { VocabularyJson } from '../../../../data/Vocabulary';
 import type { SheetEntry } from '../../../../routes/Navigator';
 import { NavigatorSheet } from '../../../../routes/NavigatorSheet';
 import { appNavigator } from '../../../../routes/appNavigator';
-import type { EditorParams } from '../../controllers/HomeController';
+import type { EditorParams } from '../../controllers/homeSheets';
 
 /**
  * The open entry of the named sheet, and the params to draw it with: the open entry's, or while it

@@ -17,7 +17,7 @@ interface PictureAreaProps {
  * and camera buttons, and a remove button while a picture is picked.
  */
 export const PictureArea = observer(function PictureArea({ controller, recordImage }: PictureAreaProps) {
-  const picked = controller.selectedImage;
+  const picked = controller.editorForm.selectedImage;
   let preview;
   if (picked !== undefined) {
     preview = <img className="editor-picture-image" src={picked.previewUrl} alt="The chosen picture" />;
@@ -52,7 +52,7 @@ export const PictureArea = observer(function PictureArea({ controller, recordIma
               fill="clear"
               className="editor-picture-remove"
               aria-label="Remove the picture"
-              onClick={() => controller.removeSelectedImage()}
+              onClick={() => controller.editorForm.removeSelectedImage()}
             >
               <IonIcon slot="icon-only" icon={trash} aria-hidden="true" />
             </IonButton>

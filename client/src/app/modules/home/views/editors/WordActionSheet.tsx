@@ -1,5 +1,6 @@
 import type { VocabularyJson } from '../../../../data/Vocabulary';
-import { HomeSheets, type HomeController } from '../../controllers/HomeController';
+import type { HomeController } from '../../controllers/HomeController';
+import { HomeSheets } from '../../controllers/homeSheets';
 import { useSheetAlert } from '../useSheetAlert';
 import { useSheetActionSheet } from './useSheetActionSheet';
 
@@ -15,13 +16,13 @@ export function WordActionSheet({ controller }: { controller: HomeController }) 
       header: word.name,
       subHeader: 'What do you want to do?',
       buttons: [
-        { text: 'Update word item', handler: () => controller.chooseUpdateWord(word) },
+        { text: 'Update word item', handler: () => controller.editors.chooseUpdateWord(word) },
         {
           text: 'Delete word item',
           role: 'destructive',
           cssClass: 'quobly-danger-action',
           handler: () => {
-            controller.askDeleteWord(word);
+            controller.editors.askDeleteWord(word);
             // The sheet stays under the question: "No" comes back to it.
             return false;
           },
@@ -36,8 +37,8 @@ export function WordActionSheet({ controller }: { controller: HomeController }) 
       header: `Delete word ${word.name}?`,
       message: 'The word and its picture are deleted for good.',
       buttons: [
-        { text: 'No', role: 'cancel', handler: () => controller.answerDeleteWord(false, word) },
-        { text: 'Yes', handler: () => controller.answerDeleteWord(true, word) },
+        { text: 'No', role: 'cancel', handler: () => controller.editors.answerDeleteWord(false, word) },
+        { text: 'Yes', handler: () => controller.editors.answerDeleteWord(true, word) },
       ],
     };
   });

@@ -5,15 +5,16 @@ import { shareSheet } from '../../../../platform/ShareSheet';
 import { appToaster } from '../../../../platform/Toaster';
 import { urlOpener } from '../../../../platform/UrlOpener';
 import { appNavigator } from '../../../../routes/appNavigator';
-import { container } from '../../../../routes/ControllerContainer';
-import { SheetFrame } from '../../../login/views/SheetFrame';
-import { createProfileViewController } from '../../../profile_view/bindings/profileViewControllerFactory';
-import { ProfileViewController } from '../../../profile_view/controllers/ProfileViewController';
+import {
+  BottomSheetAccount,
+  dropProfileController,
+  registerProfileController,
+} from '../../../../routes/BottomSheetAccount';
+import { SheetFrame } from '../../../../widgets/SheetFrame';
 import type { HomeController } from '../../controllers/HomeController';
-import { BottomSheetAccount } from './BottomSheetAccount';
 import { BottomSheetVoices } from './BottomSheetVoices';
 import { Settings } from './Settings';
-import { SettingsController } from './SettingsController';
+import { SettingsController } from '../../controllers/SettingsController';
 import { SettingsPasscodeDialog } from './SettingsPasscodeDialog';
 import { SpeechRateDialog, VoicePitchDialog } from './SpeechDialogs';
 import './settings.css';
@@ -29,7 +30,7 @@ function createSettingsController(home: HomeController): SettingsController {
     shareSheet,
     toaster: appToaster,
     websiteUrl: AppConfig.websiteUrl,
-    registerProfile: () => container.lazyPut(ProfileViewController, createProfileViewController),
+    registerProfile: registerProfileController,
     // Loaded when a passcode is first set: most boards never have one.
     hashPasscode: (text) =>
       import('../../../../utils/passcodeHash').then((hashing) => hashing.hashPasscode(text)),
@@ -46,7 +47,7 @@ export const BottomSheetSettings = observer(function BottomSheetSettings({
   controller: HomeController;
 }) {
   const [settings] = useState(() => createSettingsController(controller));
-  useEffect(() => () => container.delete(ProfileViewController), []);
+  useEffect(() => dropProfileController, []);
   return (
     <>
       <SheetFrame name={SETTINGS_SHEET} title="Settings">

@@ -1,5 +1,9 @@
-import { SheetFrame } from '../../../login/views/SheetFrame';
-import { SettingsSheets, type SettingsController, type SettingsHome } from './SettingsController';
+import { SheetFrame } from '../../../../widgets/SheetFrame';
+import {
+  SettingsSheets,
+  type SettingsController,
+  type SettingsHome,
+} from '../../controllers/SettingsController';
 import { VoicesView } from './VoicesView';
 
 /** The voices sheet, opened by "Voices". */

@@ -18,7 +18,7 @@ import {
 import { observer } from 'mobx-react-lite';
 import { screenSize } from '../../../../platform/ScreenSize';
 import { SwitchAccessSection } from '../access/SwitchAccessSection';
-import type { SettingsController, SettingsHome } from './SettingsController';
+import type { SettingsController, SettingsHome } from '../../controllers/SettingsController';
 
 function Entry({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
   return (

@@ -1,6 +1,6 @@
 import { IonAlert } from '../../../../widgets/ionic/overlays';
 import { observer } from 'mobx-react-lite';
-import { SettingsSheets, type SettingsController } from './SettingsController';
+import { SettingsSheets, type SettingsController } from '../../controllers/SettingsController';
 
 /**
  * The passcode asked when parental control is turned on: 4 to 6 digits, each shown as "•". Only its

@@ -12,8 +12,8 @@ import {
   type SettingsController,
   type SettingsSheet,
   type SliderScale,
-} from './SettingsController';
-import type { SettingsHome } from './SettingsController';
+} from '../../controllers/SettingsController';
+import type { SettingsHome } from '../../controllers/SettingsController';
 
 interface SliderDialogProps {
   settings: SettingsController;

@@ -7,7 +7,7 @@ import { checkmark } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { screenSize } from '../../../../platform/ScreenSize';
-import type { SettingsController, SettingsHome } from './SettingsController';
+import type { SettingsController, SettingsHome } from '../../controllers/SettingsController';
 
 /** The device's English voices; the one in use carries a check mark. Asked afresh each time it is built. */
 export const VoicesView = observer(function VoicesView({

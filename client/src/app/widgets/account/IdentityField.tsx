@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { EMAIL_TAB } from '../controllers/accountReplies';
+import { EMAIL_TAB } from '../../services/accounts/accountReplies';
 import { EmailInput } from './AccountFields';
 import { PhoneField } from './PhoneField';
 

@@ -1,12 +1,12 @@
-import { IonItem } from '../../../widgets/ionic/IonItem';
-import { IonLabel } from '../../../widgets/ionic/IonLabel';
-import { IonList } from '../../../widgets/ionic/IonList';
-import { IonSearchbar } from '../../../widgets/ionic/IonSearchbar';
+import { IonItem } from '../ionic/IonItem';
+import { IonLabel } from '../ionic/IonLabel';
+import { IonList } from '../ionic/IonList';
+import { IonSearchbar } from '../ionic/IonSearchbar';
 import { useState } from 'react';
-import { appNavigator } from '../../../routes/appNavigator';
-import { AccountSheetNames } from '../controllers/accountReplies';
+import { appNavigator } from '../../routes/appNavigator';
+import { AccountSheetNames } from '../../services/accounts/accountReplies';
 import { searchCountries } from './countries';
-import { SheetFrame } from './SheetFrame';
+import { SheetFrame } from '../SheetFrame';
 
 export interface CountryChooserParams {
   /** The phone field that opened the chooser; each field answers only its own. */

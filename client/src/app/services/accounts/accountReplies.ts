@@ -1,4 +1,4 @@
-import type { RouteName } from '../../../routes/Navigator';
+import type { RouteName } from '../../routes/Navigator';
 
 /** The identity tabs of the account forms. */
 export const EMAIL_TAB = 0;

@@ -1,14 +1,14 @@
 import { makeAutoObservable } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferences } from '../../../../../testing/MemoryPreferences';
-import type { JsonValue } from '../../../../platform/Preferences';
-import type { ShareContent, ShareResult } from '../../../../platform/ShareSheet';
-import type { VoiceMap } from '../../../../platform/SpeechEngine';
-import type { OpenUrlResult } from '../../../../platform/UrlOpener';
-import { ControllerContainer } from '../../../../routes/ControllerContainer';
-import { Navigator, type HistoryPort } from '../../../../routes/Navigator';
-import { hashPasscode, verifyPasscode } from '../../../../utils/passcodeHash';
-import { RecordingToaster, silentLogger } from '../../../login/controllers/accountTestKit';
+import { MemoryPreferences } from '../../../../testing/MemoryPreferences';
+import type { JsonValue } from '../../../platform/Preferences';
+import type { ShareContent, ShareResult } from '../../../platform/ShareSheet';
+import type { VoiceMap } from '../../../platform/SpeechEngine';
+import type { OpenUrlResult } from '../../../platform/UrlOpener';
+import { ControllerContainer } from '../../../routes/ControllerContainer';
+import { Navigator, type HistoryPort } from '../../../routes/Navigator';
+import { hashPasscode, verifyPasscode } from '../../../utils/passcodeHash';
+import { RecordingToaster, silentLogger } from '../../../../testing/accountTestKit';
 import {
   SettingsController,
   SettingsSheets,

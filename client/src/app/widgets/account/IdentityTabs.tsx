@@ -1,7 +1,7 @@
-import { IonLabel } from '../../../widgets/ionic/IonLabel';
-import { IonSegment } from '../../../widgets/ionic/IonSegment';
-import { IonSegmentButton } from '../../../widgets/ionic/IonSegmentButton';
-import { EMAIL_TAB, PHONE_TAB } from '../controllers/accountReplies';
+import { IonLabel } from '../ionic/IonLabel';
+import { IonSegment } from '../ionic/IonSegment';
+import { IonSegmentButton } from '../ionic/IonSegmentButton';
+import { EMAIL_TAB, PHONE_TAB } from '../../services/accounts/accountReplies';
 
 /** The two-part switch "Email" | "Phone" of the account forms. */
 export function IdentityTabs({

@@ -1,9 +1,9 @@
-import { IonButton } from '../../../widgets/ionic/IonButton';
-import { IonIcon } from '../../../widgets/ionic/IonIcon';
-import { IonInput } from '../../../widgets/ionic/IonInput';
+import { IonButton } from '../ionic/IonButton';
+import { IonIcon } from '../ionic/IonIcon';
+import { IonInput } from '../ionic/IonInput';
 import { mail } from 'ionicons/icons';
 import { useId } from 'react';
-import { phoneInE164 } from '../../../utils/phoneNumbers';
+import { phoneInE164 } from '../../utils/phoneNumbers';
 import { countryOf } from './countries';
 import { CountryChooser, openCountryChooser } from './CountryChooser';
 

@@ -1,8 +1,8 @@
 import { runInAction } from 'mobx';
-import type { Preferences } from '../../../platform/Preferences';
-import type { Toaster } from '../../../platform/Toaster';
-import type { Logger } from '../../../utils/logger';
-import { phoneInE164Later } from '../../../utils/phoneInE164Later';
+import type { Preferences } from '../../platform/Preferences';
+import type { Toaster } from '../../platform/Toaster';
+import type { Logger } from '../../utils/logger';
+import { phoneInE164Later } from '../../utils/phoneInE164Later';
 import { PHONE_TAB } from './accountReplies';
 
 /** The identity part of an account form that decides whether a phone number goes along. */

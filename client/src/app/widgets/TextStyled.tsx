@@ -1,6 +1,6 @@
 import { useMemo, type CSSProperties, type KeyboardEvent, type ReactElement } from 'react';
 import { urlOpener as defaultUrlOpener, type UrlOpener } from '../platform/UrlOpener';
-import { assertNever } from './assertNever';
+import { assertNever } from '../utils/assertNever';
 
 /** The markup kinds; a kind's value is its index. */
 export const TAGS = {

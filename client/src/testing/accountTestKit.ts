@@ -1,17 +1,17 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { startTestServer, type TestServer } from '../../../../../../server/src/testing/testServer';
+import { startTestServer, type TestServer } from '../../../server/src/testing/testServer';
 import {
   FetchHttpClient,
   type HttpClient,
   type HttpHeaders,
   type HttpRequestBody,
   type HttpResult,
-} from '../../../platform/HttpClient';
-import type { Toaster, ToastLook } from '../../../platform/Toaster';
-import type { RouteName } from '../../../routes/Navigator';
-import type { Logger } from '../../../utils/logger';
-import type { AccountNavigation } from './accountReplies';
+} from '../app/platform/HttpClient';
+import type { Toaster, ToastLook } from '../app/platform/Toaster';
+import type { RouteName } from '../app/routes/Navigator';
+import type { Logger } from '../app/utils/logger';
+import type { AccountNavigation } from '../app/services/accounts/accountReplies';
 
 export interface SentRequest {
   readonly method: 'GET' | 'POST' | 'DELETE';

@@ -13,7 +13,8 @@ import type { ImagePicker, PickedImage } from '../../../platform/pictures/ImageP
 import { pictures } from '../../../../../../server/src/testing/pictures';
 import { startTestServer, type TestServer } from '../../../../../../server/src/testing/testServer';
 import { makeCategoryJson, makeVocabulary, makeVocabularyJson } from '../../../../testing/recordFixtures';
-import { HomeSheets, type HomeDependencies } from './HomeController';
+import { type HomeDependencies } from './HomeController';
+import { HomeSheets } from './homeSheets';
 import { freshObjectStore, gate, makeBoard, settle } from './homeTestKit';
 
 // ---------------------------------------------------------------------------------------------
@@ -325,27 +326,30 @@ describe.each([
     });
     const { controller, navigator, toaster } = board;
     const picture = pickedImage();
-    controller.selectedImage = picture;
-    if (existing) controller.openCategoryEditor({ isUpdate: true, record: existing });
-    else controller.openCategoryEditor({ isUpdate: false });
+    controller.editorForm.selectedImage = picture;
+    if (existing) controller.editors.openCategoryEditor({ isUpdate: true, record: existing });
+    else controller.editors.openCategoryEditor({ isUpdate: false });
     const name = save.name ?? `Saved ${Math.random()}`;
-    controller.setEditorText('categoryNameField', name);
-    controller.setEditorText('categoryEmojiField', '🍕');
+    controller.editorForm.setText('categoryNameField', name);
+    controller.editorForm.setText('categoryEmojiField', '🍕');
 
     const saving = existing
       ? controller.updateCategory('🍕', save.isMissing ? 987_654 : existing.id, name)
       : controller.uploadCategory('🍕', name);
-    expect(controller.isSavingCategory).toBe(true);
+    expect(controller.editorForm.isSavingCategory).toBe(true);
     await saving;
 
-    expect(controller.isSavingCategory).toBe(false);
+    expect(controller.editorForm.isSavingCategory).toBe(false);
     expect(toaster.shown).toEqual([
       { message: save.toast, look: save.toast === 'Category created successfully' ? 'neutral' : 'error' },
     ]);
     if (save.toast === 'Category created successfully') {
-      expect(controller.selectedImage).toBeUndefined();
+      expect(controller.editorForm.selectedImage).toBeUndefined();
       expect(navigator.sheets).toEqual([]);
-      expect([controller.categoryNameField, controller.categoryEmojiField]).toEqual(['', '']);
+      expect([controller.editorForm.categoryNameField, controller.editorForm.categoryEmojiField]).toEqual([
+        '',
+        '',
+      ]);
       await settle();
       const saved = (await serverCategories()).find((category) => category.name === name);
       expect(saved).toMatchObject({
@@ -356,9 +360,12 @@ describe.each([
       if (existing) expect(saved?.id).toBe(existing.id);
     } else {
       // The editor stays open as it was, for another try.
-      expect(controller.selectedImage).toBe(picture);
+      expect(controller.editorForm.selectedImage).toBe(picture);
       expect(navigator.sheetNames()).toEqual([HomeSheets.categoryEditor]);
-      expect([controller.categoryNameField, controller.categoryEmojiField]).toEqual([name, '🍕']);
+      expect([controller.editorForm.categoryNameField, controller.editorForm.categoryEmojiField]).toEqual([
+        name,
+        '🍕',
+      ]);
     }
   });
 });
@@ -368,8 +375,8 @@ describe('category forms', () => {
     stub.answer = () => ({ status: 201, body: {} });
     stub.requests.length = 0;
     const { controller } = await boardAt({ where: 'stub' });
-    controller.selectedImage = pickedImage();
-    controller.setCategoryActive(false);
+    controller.editorForm.selectedImage = pickedImage();
+    controller.editorForm.setCategoryActive(false);
     await controller.uploadCategory('', 'Snacks');
     const [post] = stub.requests;
     expect(post?.headers.authorization).toBe(`Bearer ${token}`);
@@ -392,7 +399,7 @@ describe('category forms', () => {
     for (const hasPicture of [false, true]) {
       stub.requests.length = 0;
       const { controller, toaster } = await boardAt({ where: 'stub', compression: 'unrecognised' });
-      if (hasPicture) controller.selectedImage = pickedImage();
+      if (hasPicture) controller.editorForm.selectedImage = pickedImage();
       await controller.updateCategory('🍕', 12, 'Snacks  ');
       const [post, ...others] = stub.requests.filter((request) => request.method === 'POST');
       expect([post?.url, others]).toEqual(['/api/categories/12', []]);
@@ -411,13 +418,13 @@ describe('category forms', () => {
   it('switches "Activate" on when an inactive category opens, and sends it on', async () => {
     const inactive = await serverCategory({ active: '0', name: 'Dormant' });
     const { controller } = await boardAt();
-    controller.chooseUpdateCategory(inactive);
-    expect(controller).toMatchObject({
+    controller.editors.chooseUpdateCategory(inactive);
+    expect(controller.editorForm).toMatchObject({
       categoryActive: true,
       categoryNameField: 'Dormant',
       categoryEmojiField: '🚗',
     });
-    await controller.saveCategoryEditor({ isUpdate: true, record: inactive });
+    await controller.editors.saveCategoryEditor({ isUpdate: true, record: inactive });
     expect((await serverCategories()).find((category) => category.id === inactive.id)?.active).toBe(1);
   });
 
@@ -446,9 +453,9 @@ describe('category forms', () => {
         ? { status: 201, body: {}, after: answer.promise }
         : { status: 200, body: [] };
     const { controller, toaster } = await boardAt({ where: 'stub' });
-    controller.openCategoryEditor({ isUpdate: false });
-    const first = controller.saveCategoryEditor({ isUpdate: false });
-    await controller.saveCategoryEditor({ isUpdate: false });
+    controller.editors.openCategoryEditor({ isUpdate: false });
+    const first = controller.editors.saveCategoryEditor({ isUpdate: false });
+    await controller.editors.saveCategoryEditor({ isUpdate: false });
     expect(toaster.shown).toEqual([{ message: 'Please wait...', look: 'neutral' }]);
     answer.open();
     await first;
@@ -513,40 +520,40 @@ describe.each([
     });
     await controller.openCategory(category);
     const picture = pickedImage();
-    controller.selectedImage = picture;
-    controller.setIncludeTenses(true);
-    if (existing) controller.openWordEditor({ isUpdate: true, record: existing });
-    else controller.openWordEditor({ isUpdate: false });
+    controller.editorForm.selectedImage = picture;
+    controller.editorForm.setIncludeTenses(true);
+    if (existing) controller.editors.openWordEditor({ isUpdate: true, record: existing });
+    else controller.editors.openWordEditor({ isUpdate: false });
     const name = save.name ?? `word ${Math.random()}`;
-    controller.setEditorText('pastTenseField', 'rode');
+    controller.editorForm.setText('pastTenseField', 'rode');
 
     const saving = existing
       ? controller.updateWord(existing.category_id, '🚲', existing.id, name)
       : controller.uploadWord('🚲', name);
-    expect(controller.isSavingWord).toBe(true);
+    expect(controller.editorForm.isSavingWord).toBe(true);
     await saving;
 
-    expect(controller.isSavingWord).toBe(false);
+    expect(controller.editorForm.isSavingWord).toBe(false);
     const succeeded = save.toast.startsWith('Word ');
     expect(toaster.shown).toEqual([{ message: save.toast, look: succeeded ? 'neutral' : 'error' }]);
     if (succeeded) {
-      expect(controller.includeTenses).toBe(false);
-      expect(controller.selectedImage).toBeUndefined();
+      expect(controller.editorForm.includeTenses).toBe(false);
+      expect(controller.editorForm.selectedImage).toBeUndefined();
       expect(navigator.sheets).toEqual([]);
       // The tense fields keep their text until an editor opens again and fills them.
-      expect([controller.wordNameField, controller.wordEmojiField, controller.pastTenseField]).toEqual([
-        '',
-        '',
-        'rode',
-      ]);
+      expect([
+        controller.editorForm.wordNameField,
+        controller.editorForm.wordEmojiField,
+        controller.editorForm.pastTenseField,
+      ]).toEqual(['', '', 'rode']);
       await expect.poll(() => controller.vocabularies.map((word) => word.name)).toContain(name);
       const saved = controller.vocabularies.find((word) => word.name === name);
       expect(saved?.toJson()).toMatchObject({ emoji: '🚲', past_tense: 'rode', category_id: category.id });
       expect(saved?.image).toMatch(/\.jpg$/);
       if (existing) expect(saved?.vocabularyId).toBe(existing.id);
     } else {
-      expect(controller.includeTenses).toBe(true);
-      expect(controller.selectedImage).toBe(picture);
+      expect(controller.editorForm.includeTenses).toBe(true);
+      expect(controller.editorForm.selectedImage).toBe(picture);
       expect(navigator.sheetNames()).toEqual([HomeSheets.wordEditor]);
     }
   });
@@ -559,7 +566,7 @@ describe.each([
     expect(toaster.shown).toEqual([
       { message: 'Please click a category first to add new items', look: 'error' },
     ]);
-    expect(controller.isSavingWord).toBe(false);
+    expect(controller.editorForm.isSavingWord).toBe(false);
   });
 });
 
@@ -582,12 +589,12 @@ describe('word forms', () => {
       stub.answer = () => ({ status: 500 });
       const { controller } = await boardAt({ where: 'stub' });
       await controller.openCategory(makeCategoryJson({ id: 5 }));
-      controller.openWordEditor({ isUpdate: false });
-      controller.setEditorText('pastTenseField', 'ate');
-      controller.setEditorText('futureTenseField', 'will eat');
-      controller.setEditorText('presentTenseField', 'eats');
-      controller.setIncludeTenses(false);
-      controller.selectedImage = pickedImage();
+      controller.editors.openWordEditor({ isUpdate: false });
+      controller.editorForm.setText('pastTenseField', 'ate');
+      controller.editorForm.setText('futureTenseField', 'will eat');
+      controller.editorForm.setText('presentTenseField', 'eats');
+      controller.editorForm.setIncludeTenses(false);
+      controller.editorForm.selectedImage = pickedImage();
       await (kind === 'creation'
         ? controller.uploadWord('', 'eat')
         : controller.updateWord(9, '', 31, 'eat'));
@@ -638,13 +645,13 @@ describe('deleteCategory', () => {
   it('asks first: "No" keeps the action sheet, "Yes" deletes and closes both', async () => {
     const doomed = await serverCategory({ name: 'Asked' });
     const { controller, navigator } = await boardAt();
-    controller.holdCategory(doomed);
-    controller.askDeleteCategory(doomed);
+    controller.editors.holdCategory(doomed);
+    controller.editors.askDeleteCategory(doomed);
     expect(navigator.sheetNames()).toEqual([HomeSheets.categoryActions, HomeSheets.categoryDeletion]);
-    controller.answerDeleteCategory(false, doomed);
+    controller.editors.answerDeleteCategory(false, doomed);
     expect(navigator.sheetNames()).toEqual([HomeSheets.categoryActions]);
-    controller.askDeleteCategory(doomed);
-    controller.answerDeleteCategory(true, doomed);
+    controller.editors.askDeleteCategory(doomed);
+    controller.editors.answerDeleteCategory(true, doomed);
     expect(navigator.sheetNames()).toEqual([]);
     await expect
       .poll(async () => (await serverCategories()).some((category) => category.id === doomed.id))
@@ -692,14 +699,14 @@ describe('deleteWord', () => {
     const doomed = await serverWord(category.id);
     const { controller, navigator } = await boardAt();
     await controller.openCategory(category);
-    controller.holdWord(doomed);
-    controller.askDeleteWord(doomed);
+    controller.editors.holdWord(doomed);
+    controller.editors.askDeleteWord(doomed);
     expect(navigator.sheetNames()).toEqual([HomeSheets.wordActions, HomeSheets.wordDeletion]);
-    controller.answerDeleteWord(false, doomed);
+    controller.editors.answerDeleteWord(false, doomed);
     expect(navigator.sheetNames()).toEqual([HomeSheets.wordActions]);
     expect(await api<VocabularyJson[]>(`/categories/${category.id}/vocabularies`)).toHaveLength(1);
-    controller.askDeleteWord(doomed);
-    controller.answerDeleteWord(true, doomed);
+    controller.editors.askDeleteWord(doomed);
+    controller.editors.answerDeleteWord(true, doomed);
     expect(navigator.sheetNames()).toEqual([]);
     await expect
       .poll(async () => (await api<VocabularyJson[]>(`/categories/${category.id}/vocabularies`)).length)
@@ -718,25 +725,25 @@ describe('editors', () => {
   ])('opens the word editor for a word with %s, tenses shown accordingly', async (_kind, tenses, shown) => {
     const { controller, navigator } = await makeBoard();
     const word = makeVocabularyJson({ name: 'go', emoji: null, ...tenses });
-    controller.presentTenseField = 'left from before';
-    controller.holdWord(word);
-    controller.chooseUpdateWord(word);
-    expect(controller.includeTenses).toBe(shown);
+    controller.editorForm.presentTenseField = 'left from before';
+    controller.editors.holdWord(word);
+    controller.editors.chooseUpdateWord(word);
+    expect(controller.editorForm.includeTenses).toBe(shown);
     expect(navigator.sheets).toEqual([
       expect.objectContaining({ name: HomeSheets.wordEditor, params: { isUpdate: true, record: word } }),
     ]);
     expect([
-      controller.wordNameField,
-      controller.wordEmojiField,
-      controller.presentTenseField,
-      controller.pastTenseField,
-      controller.futureTenseField,
+      controller.editorForm.wordNameField,
+      controller.editorForm.wordEmojiField,
+      controller.editorForm.presentTenseField,
+      controller.editorForm.pastTenseField,
+      controller.editorForm.futureTenseField,
     ]).toEqual(['go', '', tenses.present_tense ?? '', tenses.past_tense ?? '', tenses.future_tense ?? '']);
   });
 
   it('empties the names and emojis and closes only an editor on top', async () => {
     const { controller, navigator } = await makeBoard();
-    controller.openWordEditor({ isUpdate: false });
+    controller.editors.openWordEditor({ isUpdate: false });
     for (const field of [
       'categoryEmojiField',
       'categoryNameField',
@@ -744,17 +751,17 @@ describe('editors', () => {
       'wordNameField',
       'pastTenseField',
     ] as const) {
-      controller.setEditorText(field, 'text');
+      controller.editorForm.setText(field, 'text');
     }
     controller.clearForm();
     expect(navigator.sheets).toEqual([]);
     expect([
-      controller.categoryEmojiField,
-      controller.categoryNameField,
-      controller.wordEmojiField,
-      controller.wordNameField,
+      controller.editorForm.categoryEmojiField,
+      controller.editorForm.categoryNameField,
+      controller.editorForm.wordEmojiField,
+      controller.editorForm.wordNameField,
     ]).toEqual(['', '', '', '']);
-    expect(controller.pastTenseField).toBe('text');
+    expect(controller.editorForm.pastTenseField).toBe('text');
 
     // The user closed the editor during the save and opened the settings: they stay.
     navigator.openSheet(HomeSheets.settings);
@@ -764,7 +771,7 @@ describe('editors', () => {
 
   it('says "Cannot clear input" when the editor cannot be closed', async () => {
     const { controller, navigator, toaster } = await makeBoard();
-    controller.openCategoryEditor({ isUpdate: false });
+    controller.editors.openCategoryEditor({ isUpdate: false });
     navigator.closeSheet = () => {
       throw new Error('no');
     };
@@ -779,13 +786,13 @@ describe('pickImage', () => {
     const { controller } = await makeBoard({ overrides: { imagePicker: picker } });
     await controller.pickImage('gallery');
     await controller.pickImage('camera');
-    expect(controller.selectedImage?.name).toBe('first.jpg');
+    expect(controller.editorForm.selectedImage?.name).toBe('first.jpg');
     expect(picker.released).toEqual([]);
     await controller.pickImage('gallery');
-    expect(controller.selectedImage?.name).toBe('second.png');
+    expect(controller.editorForm.selectedImage?.name).toBe('second.png');
     expect(picker.released).toEqual(['first.jpg']);
-    controller.removeSelectedImage();
-    expect(controller.selectedImage).toBeUndefined();
+    controller.editorForm.removeSelectedImage();
+    expect(controller.editorForm.selectedImage).toBeUndefined();
     expect(picker.released).toEqual(['first.jpg', 'second.png']);
   });
 
@@ -794,7 +801,7 @@ describe('pickImage', () => {
     const { controller, toaster, log } = await makeBoard({ overrides: { imagePicker: picker } });
     await controller.pickImage('gallery');
     await controller.pickImage('camera');
-    expect(controller.selectedImage?.name).toBe('kept.jpg');
+    expect(controller.editorForm.selectedImage?.name).toBe('kept.jpg');
     expect(toaster.shown).toEqual([{ message: 'Cannot pick image', look: 'error' }]);
     expect(log.lines).toEqual(['error No picture could be picked']);
   });

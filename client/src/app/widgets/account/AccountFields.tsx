@@ -1,6 +1,6 @@
-import { IonButton } from '../../../widgets/ionic/IonButton';
-import { IonIcon } from '../../../widgets/ionic/IonIcon';
-import { IonInput } from '../../../widgets/ionic/IonInput';
+import { IonButton } from '../ionic/IonButton';
+import { IonIcon } from '../ionic/IonIcon';
+import { IonInput } from '../ionic/IonInput';
 import { eye, eyeOff, lockClosed, mail } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 

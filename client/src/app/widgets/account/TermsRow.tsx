@@ -1,6 +1,6 @@
 import { useId, type MouseEvent } from 'react';
-import { AppConfig } from '../../../../appConfig';
-import { TextStyled } from '../../../utils/TextStyled';
+import { AppConfig } from '../../../appConfig';
+import { TextStyled } from '../TextStyled';
 import { CircularCheckbox } from './CircularCheckbox';
 import { accountNotice, noticeColors } from './legalNotices';
 import { usePrefersDark } from './usePrefersDark';

@@ -1,13 +1,13 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import type { Preferences } from '../../../../platform/Preferences';
-import type { ShareSheet } from '../../../../platform/ShareSheet';
-import { paceOfRate, type VoiceMap } from '../../../../platform/SpeechEngine';
-import type { Toaster } from '../../../../platform/Toaster';
-import type { UrlOpener } from '../../../../platform/UrlOpener';
-import type { Navigator } from '../../../../routes/Navigator';
-import { logger as appLogger, type Logger } from '../../../../utils/logger';
-import type { HomeController } from '../../controllers/HomeController';
-import { assertNever } from '../../../../utils/assertNever';
+import type { Preferences } from '../../../platform/Preferences';
+import type { ShareSheet } from '../../../platform/ShareSheet';
+import { paceOfRate, type VoiceMap } from '../../../platform/SpeechEngine';
+import type { Toaster } from '../../../platform/Toaster';
+import type { UrlOpener } from '../../../platform/UrlOpener';
+import type { Navigator } from '../../../routes/Navigator';
+import { logger as appLogger, type Logger } from '../../../utils/logger';
+import type { HomeController } from './HomeController';
+import { assertNever } from '../../../utils/assertNever';
 
 /** What the settings use of the board's controller. */
 export type SettingsHome = Pick<

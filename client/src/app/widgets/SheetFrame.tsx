@@ -1,8 +1,8 @@
-import { IonContent } from '../../../widgets/ionic/IonContent';
+import { IonContent } from './ionic/IonContent';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { NavigatorSheet } from '../../../routes/NavigatorSheet';
-import { appNavigator } from '../../../routes/appNavigator';
+import { NavigatorSheet } from '../routes/NavigatorSheet';
+import { appNavigator } from '../routes/appNavigator';
 import './SheetFrame.css';
 
 export interface SheetFrameProps {

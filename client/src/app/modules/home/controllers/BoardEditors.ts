@@ -1,0 +1,302 @@
+import type { CategoryJson } from '../../../data/Category';
+import type { VocabularyJson } from '../../../data/Vocabulary';
+import type { ImagePicker, ImageSource, PickedImage } from '../../../platform/pictures/ImagePicker';
+import type { Toaster } from '../../../platform/Toaster';
+import { errorText } from '../../../utils/errorText';
+import type { Logger } from '../../../utils/logger';
+import type { BoardSync, SaveResult } from './BoardSync';
+import {
+  CATEGORY_SAVE_TEXTS,
+  deletionFailureText,
+  saveFailureText,
+  WORD_CHANGE_TEXTS,
+  WORD_CREATE_TEXTS,
+  type SaveTexts,
+} from './boardToasts';
+import type { EditorForm } from './EditorForm';
+import type { CategoryFormFields } from './editorForms';
+import {
+  closeSheets,
+  closeTopEditor,
+  HomeSheets,
+  openSheetOnce,
+  type EditorParams,
+  type HomeNavigator,
+} from './homeSheets';
+
+export interface BoardEditorsDependencies {
+  readonly form: EditorForm;
+  readonly sync: BoardSync;
+  readonly navigator: HomeNavigator;
+  readonly toaster: Toaster;
+  readonly imagePicker: ImagePicker;
+  readonly log: Logger;
+  /** The open category's server id; 0 while the categories are shown. */
+  readonly openCategoryId: () => number;
+  /** The reloads after a change: started, never waited for, each reporting its own failure. */
+  readonly reloadCategories: () => void;
+  readonly reloadOpenCategoryWords: () => void;
+  readonly reloadAllWords: () => void;
+}
+
+const SYSTEM_ITEM_TEXT = 'System item, operation not allowed';
+const NO_CATEGORY_TEXT = 'Please click a category first to add new items';
+
+/**
+ * The category and word editors and the action sheets of a held tile: what opens them, what their
+ * buttons do, and the toasts of the saves and deletions they start through `BoardSync`. Holds no state
+ * of its own: the editors' contents are the `EditorForm`'s.
+ */
+export class BoardEditors {
+  constructor(private readonly deps: BoardEditorsDependencies) {}
+
+  holdCategory(category: Readonly<CategoryJson>): void {
+    if (category.user_id === null) {
+      this.deps.toaster.show(SYSTEM_ITEM_TEXT, 'error');
+      return;
+    }
+    this.deps.navigator.openSheet(HomeSheets.categoryActions, category);
+  }
+
+  holdWord(word: Readonly<VocabularyJson>): void {
+    if (word.user_id === null) {
+      this.deps.toaster.show(SYSTEM_ITEM_TEXT, 'error');
+      return;
+    }
+    this.showWordDeleteActionSheet(word);
+  }
+
+  openNewCategoryEditor(): void {
+    this.openCategoryEditor({ isUpdate: false });
+  }
+
+  /** The word editor needs an open category to put the word in. */
+  openNewWordEditor(): void {
+    if (this.deps.openCategoryId() === 0) {
+      this.deps.toaster.show(NO_CATEGORY_TEXT, 'error');
+      return;
+    }
+    this.deps.form.setIncludeTenses(false);
+    this.openWordEditor({ isUpdate: false });
+  }
+
+  /** The floating menu's fourth entry: a word while a category is open, else a category. */
+  openNewItemEditor(): void {
+    if (this.deps.openCategoryId() !== 0) this.openNewWordEditor();
+    else this.openNewCategoryEditor();
+  }
+
+  /** Opens the category editor with its fields filled from the record (empty for a new one), switched on. */
+  openCategoryEditor(params: EditorParams<CategoryJson>): void {
+    this.deps.form.fillCategory(params.record);
+    this.deps.navigator.openSheet(HomeSheets.categoryEditor, params);
+  }
+
+  /** Opens the word editor with its fields filled from the record; `includeTenses` is its opener's. */
+  openWordEditor(params: EditorParams<VocabularyJson>): void {
+    this.deps.form.fillWord(params.record);
+    this.deps.navigator.openSheet(HomeSheets.wordEditor, params);
+  }
+
+  private _pleaseWait(): Promise<void> {
+    this.deps.toaster.show('Please wait...', 'neutral');
+    return Promise.resolve();
+  }
+
+  /** The category editor's save button: refused while a save runs, else a change or a creation. */
+  saveCategoryEditor(params: EditorParams<CategoryJson>): Promise<void> {
+    const form = this.deps.form;
+    if (form.isSavingCategory) return this._pleaseWait();
+    return params.isUpdate
+      ? this.updateCategory(form.categoryEmojiField, params.record.id, form.categoryNameField)
+      : this.uploadCategory(form.categoryEmojiField, form.categoryNameField);
+  }
+
+  /** The word editor's save button: refused while a save runs, else a change or a creation. */
+  saveWordEditor(params: EditorParams<VocabularyJson>): Promise<void> {
+    const form = this.deps.form;
+    if (form.isSavingWord) return this._pleaseWait();
+    return params.isUpdate
+      ? this.updateWord(params.record.category_id, form.wordEmojiField, params.record.id, form.wordNameField)
+      : this.uploadWord(form.wordEmojiField, form.wordNameField);
+  }
+
+  /** The category action sheet's "Update category": the sheet gives way to the editor. */
+  chooseUpdateCategory(category: Readonly<CategoryJson>): void {
+    closeSheets(this.deps.navigator, HomeSheets.categoryActions);
+    this.openCategoryEditor({ isUpdate: true, record: { ...category } });
+  }
+
+  /** "Delete category" asks first, over the action sheet. */
+  askDeleteCategory(category: Readonly<CategoryJson>): void {
+    openSheetOnce(this.deps.navigator, HomeSheets.categoryDeletion, category);
+  }
+
+  /** The deletion question's answer: "No" keeps the action sheet; "Yes" deletes and closes both. */
+  answerDeleteCategory(isConfirmed: boolean, category: Readonly<CategoryJson>): void {
+    closeSheets(this.deps.navigator, HomeSheets.categoryDeletion);
+    if (!isConfirmed) return;
+    this.deleteCategory(category.id).catch((error: unknown) => {
+      this.deps.log.error('The category could not be deleted', {
+        categoryId: category.id,
+        error: errorText(error),
+      });
+    });
+    closeSheets(this.deps.navigator, HomeSheets.categoryActions);
+  }
+
+  /** The actions a held word of the user's offers: change it or delete it. */
+  showWordDeleteActionSheet(word: Readonly<VocabularyJson>): void {
+    this.deps.navigator.openSheet(HomeSheets.wordActions, word);
+  }
+
+  /** "Update word item": the tense fields show when the word has any tense form, even an empty one. */
+  chooseUpdateWord(word: Readonly<VocabularyJson>): void {
+    closeSheets(this.deps.navigator, HomeSheets.wordActions);
+    this.deps.form.setIncludeTenses(
+      word.past_tense !== null || word.present_tense !== null || word.future_tense !== null,
+    );
+    this.openWordEditor({ isUpdate: true, record: { ...word } });
+  }
+
+  /** "Delete word item" asks first, over the action sheet: the word and its picture cannot come back. */
+  askDeleteWord(word: Readonly<VocabularyJson>): void {
+    openSheetOnce(this.deps.navigator, HomeSheets.wordDeletion, word);
+  }
+
+  /** The deletion question's answer: "No" keeps the action sheet; "Yes" deletes and closes both. */
+  answerDeleteWord(isConfirmed: boolean, word: Readonly<VocabularyJson>): void {
+    closeSheets(this.deps.navigator, HomeSheets.wordDeletion);
+    if (!isConfirmed) return;
+    this.deleteWord(word.id).catch((error: unknown) => {
+      this.deps.log.error('The word could not be deleted', {
+        vocabularyId: word.id,
+        error: errorText(error),
+      });
+    });
+    closeSheets(this.deps.navigator, HomeSheets.wordActions);
+  }
+
+  /** Asks the picker for a picture; a cancelled pick keeps the one chosen before. Never rejects. */
+  async pickImage(source: ImageSource): Promise<void> {
+    let picked: PickedImage | undefined;
+    try {
+      picked = await this.deps.imagePicker.pick(source);
+    } catch (error: unknown) {
+      // A refused permission or a missing camera: the user must learn why nothing happened.
+      this.deps.log.error('No picture could be picked', { source, error: errorText(error) });
+      this.deps.toaster.show('Cannot pick image', 'error');
+      return;
+    }
+    if (picked !== undefined) this.deps.form.selectImage(picked);
+  }
+
+  /**
+   * After a successful save: empties the editors' names and emojis (the tense fields keep their text)
+   * and closes the editor on top. An editor the user already closed leaves the sheet now on top alone.
+   */
+  clearForm(): void {
+    try {
+      this.deps.form.clearNamesAndEmojis();
+      closeTopEditor(this.deps.navigator);
+    } catch (error: unknown) {
+      this.deps.log.error('The editor could not be cleared', { error: errorText(error) });
+      this.deps.toaster.show('Cannot clear input', 'error');
+    }
+  }
+
+  /** Creates a category; an empty emoji becomes "📂". Reports by toast and never rejects. */
+  uploadCategory(emoji: string, name: string): Promise<void> {
+    return this._saveCategory(emoji, name, (fields, picture) =>
+      this.deps.sync.createCategory(fields, picture),
+    );
+  }
+
+  /** Changes a category, sending the "Activate" switch as it is now. Reports by toast and never rejects. */
+  updateCategory(emoji: string, id: number, name: string): Promise<void> {
+    return this._saveCategory(emoji, name, (fields, picture) =>
+      this.deps.sync.changeCategory(id, fields, picture),
+    );
+  }
+
+  /** Deletes a category; the board changes when the reload it starts ends. A failure shows a toast. */
+  async deleteCategory(id: number): Promise<void> {
+    const deleted = await this.deps.sync.deleteCategory(id);
+    if (deleted.kind !== 'deleted') this.deps.toaster.show(deletionFailureText(deleted, 'category'), 'error');
+    else this.deps.reloadCategories();
+  }
+
+  /** Creates a word in the open category. Reports by toast and never rejects. */
+  async uploadWord(emoji: string, name: string): Promise<void> {
+    const categoryId = this._categoryForWordSave();
+    if (categoryId === undefined) return;
+    const fields = this.deps.form.wordFields(emoji, name, categoryId);
+    await this._saveWord(WORD_CREATE_TEXTS, (picture) => this.deps.sync.createWord(fields, picture));
+  }
+
+  /** Changes a word, keeping it in `categoryId` (its record's). Reports by toast and never rejects. */
+  async updateWord(categoryId: number, emoji: string, id: number, name: string): Promise<void> {
+    if (this._categoryForWordSave() === undefined) return;
+    const fields = this.deps.form.wordFields(emoji, name, categoryId);
+    await this._saveWord(WORD_CHANGE_TEXTS, (picture) => this.deps.sync.changeWord(id, fields, picture));
+  }
+
+  /** Deletes a word on the server and from the cache, then reloads every word. A failure shows a toast. */
+  async deleteWord(id: number): Promise<void> {
+    const deleted = await this.deps.sync.deleteWord(id);
+    if (deleted.kind !== 'deleted') {
+      this.deps.toaster.show(deletionFailureText(deleted, 'word'), 'error');
+      return;
+    }
+    if (deleted.wasCached) this.deps.toaster.show('Deleted successfully', 'neutral');
+    else this.deps.toaster.show('Failed to delete category', 'error');
+    this.deps.reloadAllWords();
+  }
+
+  private async _saveCategory(
+    emoji: string,
+    name: string,
+    save: (fields: CategoryFormFields, picture: PickedImage | undefined) => Promise<SaveResult>,
+  ): Promise<void> {
+    const form = this.deps.form;
+    form.setSavingCategory(true);
+    const result = await save(form.categoryFields(emoji, name), form.selectedImage);
+    form.setSavingCategory(false);
+    if (!this._saveSucceeded(result, CATEGORY_SAVE_TEXTS)) return;
+    form.selectImage(undefined);
+    this.clearForm();
+    this.deps.toaster.show(CATEGORY_SAVE_TEXTS.saved, 'neutral');
+    this.deps.reloadCategories();
+  }
+
+  private async _saveWord(
+    texts: SaveTexts,
+    save: (picture: PickedImage | undefined) => Promise<SaveResult>,
+  ): Promise<void> {
+    const form = this.deps.form;
+    form.setSavingWord(true);
+    const result = await save(form.selectedImage);
+    form.setSavingWord(false);
+    if (!this._saveSucceeded(result, texts)) return;
+    form.setIncludeTenses(false);
+    this.deps.toaster.show(texts.saved, 'neutral');
+    this.deps.reloadOpenCategoryWords();
+    form.selectImage(undefined);
+    this.clearForm();
+  }
+
+  /** A failed save keeps the editor open with its fields and picture, and says why. */
+  private _saveSucceeded(result: SaveResult, texts: SaveTexts): boolean {
+    const failure = saveFailureText(result, texts);
+    if (failure !== undefined) this.deps.toaster.show(failure, 'error');
+    return failure === undefined;
+  }
+
+  /** The open category a word save puts its word in; undefined (and a toast) when none is open. */
+  private _categoryForWordSave(): number | undefined {
+    const categoryId = this.deps.openCategoryId();
+    if (categoryId !== 0) return categoryId;
+    this.deps.toaster.show(NO_CATEGORY_TEXT, 'error');
+    return undefined;
+  }
+}
