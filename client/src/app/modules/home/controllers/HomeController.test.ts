@@ -408,7 +408,10 @@ describe('settings and passcode', () => {
       look: 'error',
     });
 
-    const reloaded = await makeBoard({ stored: first.storage.snapshot(), overrides: { now: () => clock.now } });
+    const reloaded = await makeBoard({
+      stored: first.storage.snapshot(),
+      overrides: { now: () => clock.now },
+    });
     await reloaded.controller.runCreationSequence();
     reloaded.controller.openSettings();
     clock.now += 10_000;

@@ -441,7 +441,9 @@ export class HomeController {
     // The hashing code loads when first needed: most boards never ask for a passcode.
     const matches =
       stored === undefined ||
-      (await import('../../../utils/passcodeHash').then(({ verifyPasscode }) => verifyPasscode(text, stored)));
+      (await import('../../../utils/passcodeHash').then(({ verifyPasscode }) =>
+        verifyPasscode(text, stored),
+      ));
     const nextWait = matches
       ? await this.passcodeAttempts.recordSuccess().then(() => 0)
       : await this.passcodeAttempts.recordFailure();
