@@ -1,4 +1,3 @@
-import Dexie, { type ObservabilitySet, type Table } from 'dexie';
 import type { Category } from '../data/Category';
 import {
   CATEGORY_CATEGORY_ID_INDEX,
@@ -6,6 +5,7 @@ import {
   readCategory,
   writeCategory,
 } from '../data/categoryCollection';
+import type { CollectionSchema } from '../data/collectionSchema';
 import { RecordDecodeError } from '../data/recordCodec';
 import { AUTO_INCREMENT_ID } from '../data/recordFields';
 import type { Vocabulary } from '../data/Vocabulary';
@@ -21,6 +21,12 @@ import { planReconcile, type HeldRecord, type ReconcilePlan } from './planReconc
 
 /** The one IndexedDB database of the app. */
 export const DATABASE_NAME = 'quobly';
+
+/**
+ * The database's version. The first builds opened it through a library that stores ten times the
+ * version it is given (2): devices hold version 20, with the layout `createMissingStructure` makes.
+ */
+const DATABASE_VERSION = 20;
 
 /*
  * What IndexedDB holds per record: the encoded record plus copies of the fields its indexes and the
@@ -42,11 +48,13 @@ interface StoredVocabulary {
   record: Uint8Array;
 }
 
+const CATEGORIES = CATEGORY_SCHEMA.name;
+const WORDS = VOCABULARY_SCHEMA.name;
 /**
  * The store's own facts beside the two collections, under out-of-line keys: for now only whose private
  * records it holds.
  */
-const DEVICE_TABLE = 'Device';
+const DEVICE = 'Device';
 const PRIVATE_OWNER_KEY = 'privateOwner';
 
 export type ObjectStoreOpenResult =
@@ -73,35 +81,70 @@ export async function openObjectStore(options: ObjectStoreOpenOptions = {}): Pro
   if (indexedDB === undefined || keyRange === undefined) {
     return { kind: 'failed', message: 'this browser offers no IndexedDB' };
   }
-  const db = new Dexie(options.databaseName ?? DATABASE_NAME, {
-    indexedDB,
-    IDBKeyRange: keyRange,
-    autoOpen: false,
-    // Nothing observes queries live, so Dexie's query cache would only cost time.
-    cache: 'disabled',
-  });
-  db.version(2).stores({
-    [CATEGORY_SCHEMA.name]: `++id, &${CATEGORY_CATEGORY_ID_INDEX.name}`,
-    [VOCABULARY_SCHEMA.name]: `++id, &${VOCABULARY_VOCABULARY_ID_INDEX.name}, ${VOCABULARY_CATEGORY_ID_INDEX.name}`,
-    [DEVICE_TABLE]: '',
-  });
+  const name = options.databaseName ?? DATABASE_NAME;
+  let database: IDBDatabase;
   try {
-    await db.open();
+    database = await openDatabase(indexedDB, name, DATABASE_VERSION).catch(async (error: unknown) => {
+      if (errorName(error) !== 'VersionError') throw error;
+      // A later build left the database at a higher version: take it as it is, adding what this build
+      // needs in one more version when something is missing.
+      const newer = await openDatabase(indexedDB, name, undefined);
+      if (!lacksStructure(newer)) return newer;
+      const next = newer.version + 1;
+      newer.close();
+      return openDatabase(indexedDB, name, next);
+    });
   } catch (error) {
     return { kind: 'failed', message: error instanceof Error ? error.message : String(error) };
   }
-  // Dexie opens a database left at a higher version (by a later build of the app, say) and adds the
-  // stores and indexes it lacks, but leaves an existing index as it is: a unique index that is no longer
-  // unique would let a repeated server id through, so check before anything is written.
-  const missing = missingStructure(db.backendDB());
+  // An existing index is left as it is: a unique index that is no longer unique would let a repeated
+  // server id through, so check before anything is written.
+  const missing = missingStructure(database);
   if (missing !== null) {
-    db.close();
+    database.close();
     return {
       kind: 'failed',
       message: `the database on this device does not fit this version of the app (${missing})`,
     };
   }
-  return { kind: 'ok', store: new IndexedDbObjectStore(db) };
+  return { kind: 'ok', store: new IndexedDbObjectStore(database, keyRange) };
+}
+
+function openDatabase(factory: IDBFactory, name: string, version: number | undefined): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = version === undefined ? factory.open(name) : factory.open(name, version);
+    request.onupgradeneeded = () => {
+      if (request.transaction) createMissingStructure(request.result, request.transaction);
+    };
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB did not open the database'));
+  });
+}
+
+/** Adds the object stores and indexes the database lacks; those it has stay as they are. */
+function createMissingStructure(database: IDBDatabase, upgrade: IDBTransaction): void {
+  for (const schema of [CATEGORY_SCHEMA, VOCABULARY_SCHEMA]) {
+    const objectStore = database.objectStoreNames.contains(schema.name)
+      ? upgrade.objectStore(schema.name)
+      : database.createObjectStore(schema.name, { keyPath: schema.idName, autoIncrement: true });
+    for (const index of schema.indexes) {
+      if (!objectStore.indexNames.contains(index.name)) {
+        objectStore.createIndex(index.name, index.property, { unique: index.isUnique });
+      }
+    }
+  }
+  if (!database.objectStoreNames.contains(DEVICE)) database.createObjectStore(DEVICE);
+}
+
+function lacksStructure(database: IDBDatabase): boolean {
+  const schemas: readonly CollectionSchema[] = [CATEGORY_SCHEMA, VOCABULARY_SCHEMA];
+  const names = [...schemas.map((schema) => schema.name), DEVICE];
+  if (names.some((name) => !database.objectStoreNames.contains(name))) return true;
+  const transaction = database.transaction(names, 'readonly');
+  return schemas.some((schema) => {
+    const objectStore = transaction.objectStore(schema.name);
+    return schema.indexes.some((index) => !objectStore.indexNames.contains(index.name));
+  });
 }
 
 /** What the opened database lacks first (an object store, an index as needed), or null when it has it all. */
@@ -109,6 +152,7 @@ function missingStructure(database: IDBDatabase): string | null {
   const schemas = [CATEGORY_SCHEMA, VOCABULARY_SCHEMA];
   const absent = schemas.find((schema) => !database.objectStoreNames.contains(schema.name));
   if (absent !== undefined) return `collection "${absent.name}"`;
+  if (!database.objectStoreNames.contains(DEVICE)) return `collection "${DEVICE}"`;
   const transaction = database.transaction(
     schemas.map((schema) => schema.name),
     'readonly',
@@ -127,42 +171,50 @@ function missingStructure(database: IDBDatabase): string | null {
   return null;
 }
 
+/** The stores open in this page: each hears of the others' writes at once. */
+const openStores = new Set<IndexedDbObjectStore>();
+
 /** The object store over IndexedDB; see `ObjectStore` for what each operation promises. */
 export class IndexedDbObjectStore implements ObjectStore {
-  private readonly categories: Table<StoredCategory, number>;
-  private readonly words: Table<StoredVocabulary, number>;
-  private readonly device: Table<unknown, string>;
   /**
    * Every stored word as IndexedDB holds it, loaded by the first search and dropped by any change to the
-   * words (here, or in another tab, which Dexie reports), so that a search per keystroke filters in
-   * memory instead of reading every word again: IndexedDB takes far longer to hand over 10,000 values
-   * than the search screen can wait between keystrokes. Only the words of stored categories are kept,
-   * so a change to the categories drops it too.
+   * words (here, or in another tab), so that a search per keystroke filters in memory instead of reading
+   * every word again: IndexedDB takes far longer to hand over 10,000 values than the search screen can
+   * wait between keystrokes. Only the words of stored categories are kept, so a change to the
+   * categories drops it too.
    */
   private searchEntries: Promise<readonly StoredVocabulary[]> | null = null;
-  private readonly watchedParts: readonly string[];
+  /** Other tabs of the app say here that they changed the store. */
+  private readonly changes: BroadcastChannel | undefined;
 
   /** Use `openObjectStore`, which opens the database first. */
-  constructor(private readonly db: Dexie) {
-    this.categories = db.table(CATEGORY_SCHEMA.name);
-    this.words = db.table(VOCABULARY_SCHEMA.name);
-    this.device = db.table(DEVICE_TABLE);
-    this.watchedParts = [CATEGORY_SCHEMA.name, VOCABULARY_SCHEMA.name].map(
-      (table) => `idb://${db.name}/${table}/`,
-    );
-    // Dexie reports every committed change, including those made in other tabs of the app.
-    Dexie.on('storagemutated', this.onStorageMutated);
+  constructor(
+    private readonly db: IDBDatabase,
+    private readonly keyRange: typeof IDBKeyRange,
+  ) {
+    // A later build opening the database at a higher version waits until this connection goes.
+    db.onversionchange = () => db.close();
+    this.changes =
+      typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastChannel(`${db.name}:changes`);
+    if (this.changes) this.changes.onmessage = this.forgetCopies;
+    // A page back from the back-forward cache missed what other tabs said meanwhile.
+    if (typeof window !== 'undefined') window.addEventListener('pageshow', this.forgetCopies);
+    openStores.add(this);
   }
 
   /** Closes the database connection; the store cannot be used afterwards. */
   close(): void {
-    Dexie.on('storagemutated').unsubscribe(this.onStorageMutated);
+    openStores.delete(this);
+    this.changes?.close();
+    if (typeof window !== 'undefined') window.removeEventListener('pageshow', this.forgetCopies);
     this.searchEntries = null;
     this.db.close();
   }
 
   async allCategories(): Promise<Category[]> {
-    const stored = await this.categories.toArray();
+    const stored = await this.read([CATEGORIES], (transaction) =>
+      getAll<StoredCategory>(transaction.objectStore(CATEGORIES)),
+    );
     return stored.map((value) => readCategory(storeIdOf(value), bufferOf(value)));
   }
 
@@ -174,13 +226,13 @@ export class IndexedDbObjectStore implements ObjectStore {
         record: writeCategory(category),
       }),
     );
-    const keys = await this.db.transaction('rw', this.categories, async () => {
-      await this.categories.clear();
-      // Not caught here: a repeated categoryId fails the bulk put, which aborts the whole transaction,
-      // the clear included, so the categories cached before stay as they were.
-      return this.categories.bulkPut(values, { allKeys: true });
+    const keys = await this.write([CATEGORIES], async (transaction) => {
+      const stored = transaction.objectStore(CATEGORIES);
+      await requestResult(stored.clear());
+      // A repeated categoryId fails its put, which aborts the whole transaction, the clear included,
+      // so the categories cached before stay as they were.
+      return Promise.all(values.map((value) => requestResult(stored.put(value)).then(numberKey)));
     });
-    this.searchEntries = null;
     writeBackIds(categories, keys);
   }
 
@@ -192,27 +244,24 @@ export class IndexedDbObjectStore implements ObjectStore {
     const repeated = firstRepeated(values.map((value) => value.categoryId));
     if (repeated !== undefined) throw new Error(`the category list holds category ${repeated} twice`);
     const listed = values.map((value) => ({ serverId: value.categoryId, group: 0, bytes: value.record }));
-    const done = await this.db.transaction('rw', [this.categories, this.words, this.device], async () => {
-      const foreign = await this.adoptOwner(ownerOf(categories));
-      const held = (await this.categories.toArray()).map((value): HeldRecord => ({
+    const done = await this.write([CATEGORIES, WORDS, DEVICE], async (transaction) => {
+      const foreign = await adoptOwner(transaction, ownerOf(categories));
+      const stored = transaction.objectStore(CATEGORIES);
+      const held = (await getAll<StoredCategory>(stored)).map((value): HeldRecord => ({
         storeId: storeKeyOf(value),
         serverId: value.categoryId,
         group: 0,
         bytes: bufferOf(value),
       }));
       const plan = planReconcile(held, listed, () => true);
-      const keys = await applyPlan(this.categories, plan, values);
+      const keys = await applyPlan(stored, plan, values);
       // Words of a category that is gone cannot be reached from the board, and must not be searchable.
       const kept = new Set(values.map((value) => value.categoryId));
-      const wordCategories = await this.words.orderBy(VOCABULARY_CATEGORY_ID_INDEX.name).uniqueKeys();
-      const gone = wordCategories.filter((id) => typeof id !== 'number' || !kept.has(id));
-      const orphans =
-        gone.length === 0
-          ? 0
-          : await this.words.where(VOCABULARY_CATEGORY_ID_INDEX.name).anyOf(gone).delete();
+      const byCategory = transaction.objectStore(WORDS).index(VOCABULARY_CATEGORY_ID_INDEX.name);
+      const gone = (await indexKeys(byCategory)).filter((id) => typeof id !== 'number' || !kept.has(id));
+      const orphans = await deleteIndexed(byCategory, gone);
       return { keys, counts: countsOf(plan, foreign.removed + orphans) };
     });
-    this.searchEntries = null;
     writeBackIds(categories, done.keys);
     return done.counts;
   }
@@ -232,40 +281,38 @@ export class IndexedDbObjectStore implements ObjectStore {
       group: value.categoryId,
       bytes: value.record,
     }));
-    const done = await this.db.transaction(
-      'rw',
-      [this.categories, this.words, this.device],
-      async (transaction) => {
-        const foreign = await this.adoptOwner(ownerOf(unique));
-        const held = (await this.heldWords(transaction.idbtrans, scope, values)).map(heldWord);
-        const plan = planReconcile(
-          held,
-          listed,
-          scope.kind === 'all' ? () => true : (record) => record.group === scope.categoryId,
-        );
-        const keys = await applyPlan(this.words, plan, values);
-        return { keys, counts: countsOf(plan, foreign.removed) };
-      },
-    );
-    this.searchEntries = null;
+    const done = await this.write([CATEGORIES, WORDS, DEVICE], async (transaction) => {
+      const foreign = await adoptOwner(transaction, ownerOf(unique));
+      const held = (await this.heldWords(transaction, scope, values)).map(heldWord);
+      const plan = planReconcile(
+        held,
+        listed,
+        scope.kind === 'all' ? () => true : (record) => record.group === scope.categoryId,
+      );
+      const keys = await applyPlan(transaction.objectStore(WORDS), plan, values);
+      return { keys, counts: countsOf(plan, foreign.removed) };
+    });
     writeBackIds(unique, done.keys);
     for (const word of words) word.id = words[lastPosition.get(word.vocabularyId) ?? -1]?.id ?? word.id;
     return done.counts;
   }
 
   async removePrivateRecords(): Promise<PrivateRecordsRemoved> {
-    const removed = await this.db.transaction('rw', [this.categories, this.words, this.device], async () => {
-      const result = await this.removePrivateExcept(null);
-      await this.device.delete(PRIVATE_OWNER_KEY);
+    return this.write([CATEGORIES, WORDS, DEVICE], async (transaction) => {
+      const result = await removePrivateExcept(transaction, null);
+      await requestResult(transaction.objectStore(DEVICE).delete(PRIVATE_OWNER_KEY));
       return result;
     });
-    this.searchEntries = null;
-    return removed;
   }
 
   async wordsOfCategory(categoryId: number): Promise<Vocabulary[]> {
     // Index entries with equal keys come in primary-key order: ascending store id.
-    const stored = await this.words.where(VOCABULARY_CATEGORY_ID_INDEX.name).equals(categoryId).toArray();
+    const stored = await this.read([WORDS], (transaction) =>
+      getAll<StoredVocabulary>(
+        transaction.objectStore(WORDS).index(VOCABULARY_CATEGORY_ID_INDEX.name),
+        categoryId,
+      ),
+    );
     return stored.map(toVocabulary);
   }
 
@@ -279,31 +326,35 @@ export class IndexedDbObjectStore implements ObjectStore {
       }),
     );
     const vocabularyIds = values.map((value) => value.vocabularyId);
-    const keys = await this.db.transaction('rw', this.words, async (transaction) => {
+    const keys = await this.write([WORDS], async (transaction) => {
+      const stored = transaction.objectStore(WORDS);
       if (new Set(vocabularyIds).size === vocabularyIds.length) {
         // Distinct ids: deleting all the old records first and then putting all the new ones in order
         // ends exactly as deleting and putting word by word would, in a few bulk steps.
-        await this.deleteStoreIds(await this.storeIdsOfWords(transaction.idbtrans, vocabularyIds));
-        return this.words.bulkPut(values, { allKeys: true });
+        await this.deleteStoreIds(stored, await this.storeIdsOfWords(transaction, vocabularyIds));
+        return Promise.all(values.map((value) => requestResult(stored.put(value)).then(numberKey)));
       }
       // A list repeating an id: word by word, so a later copy replaces the one put just before it.
+      const byVocabularyId = stored.index(VOCABULARY_VOCABULARY_ID_INDEX.name);
       const putKeys: number[] = [];
       for (const value of values) {
-        await this.words.where(VOCABULARY_VOCABULARY_ID_INDEX.name).equals(value.vocabularyId).delete();
-        putKeys.push(await this.words.put(value));
+        const old = await requestResult(byVocabularyId.getKey(value.vocabularyId));
+        if (old !== undefined) await requestResult(stored.delete(old));
+        putKeys.push(numberKey(await requestResult(stored.put(value))));
       }
       return putKeys;
     });
-    this.searchEntries = null;
     writeBackIds(words, keys);
   }
 
   async deleteWord(vocabularyId: number): Promise<boolean> {
-    const deleted = await this.db.transaction('rw', this.words, () =>
-      this.words.where(VOCABULARY_VOCABULARY_ID_INDEX.name).equals(vocabularyId).delete(),
-    );
-    this.searchEntries = null;
-    return deleted > 0;
+    return this.write([WORDS], async (transaction) => {
+      const stored = transaction.objectStore(WORDS);
+      const key = await requestResult(stored.index(VOCABULARY_VOCABULARY_ID_INDEX.name).getKey(vocabularyId));
+      if (key === undefined) return false;
+      await requestResult(stored.delete(key));
+      return true;
+    });
   }
 
   async searchWords(text: string): Promise<Vocabulary[]> {
@@ -314,18 +365,17 @@ export class IndexedDbObjectStore implements ObjectStore {
 
   private loadSearchEntries(): Promise<readonly StoredVocabulary[]> {
     if (this.searchEntries === null) {
-      const loading = this.db
-        .transaction('r', [this.categories, this.words], async () => {
-          const categoryIds = await this.categories.orderBy(CATEGORY_CATEGORY_ID_INDEX.name).keys();
-          return { categoryIds: new Set(categoryIds), stored: await this.words.toArray() };
-        })
-        .then(({ categoryIds, stored }) => {
-          for (const value of stored) {
-            if (typeof value.nameLower !== 'string')
-              throw new RecordDecodeError('stored word without its search name');
-          }
-          return stored.filter((value) => categoryIds.has(value.categoryId));
-        });
+      const loading = this.read([CATEGORIES, WORDS], async (transaction) => {
+        const categoryIds = new Set(
+          await indexKeys(transaction.objectStore(CATEGORIES).index(CATEGORY_CATEGORY_ID_INDEX.name)),
+        );
+        const stored = await getAll<StoredVocabulary>(transaction.objectStore(WORDS));
+        for (const value of stored) {
+          if (typeof value.nameLower !== 'string')
+            throw new RecordDecodeError('stored word without its search name');
+        }
+        return stored.filter((value) => categoryIds.has(value.categoryId));
+      });
       this.searchEntries = loading;
       // A failed load is not kept: the next search tries again. The failure itself reaches this search's caller.
       loading.catch(() => {
@@ -335,52 +385,32 @@ export class IndexedDbObjectStore implements ObjectStore {
     return this.searchEntries;
   }
 
-  // An arrow function, so the same function can be unsubscribed.
-  private readonly onStorageMutated = (parts: ObservabilitySet): void => {
-    // "all" is what Dexie reports when a page comes back from the back-forward cache.
-    const changed = Object.keys(parts);
-    if (
-      changed.some((part) => part === 'all' || this.watchedParts.some((watched) => part.startsWith(watched)))
-    )
-      this.searchEntries = null;
+  // An arrow function, so the same function can be removed as a listener.
+  private readonly forgetCopies = (): void => {
+    this.searchEntries = null;
   };
 
-  /**
-   * Makes `owner` the account of the private records, when an answer holds some: the private records
-   * of any other account go first. Runs inside the caller's transaction.
-   */
-  private async adoptOwner(owner: number | null): Promise<PrivateRecordsRemoved> {
-    if (owner === null || (await this.device.get(PRIVATE_OWNER_KEY)) === owner) {
-      return { removed: 0, pictures: [] };
-    }
-    const removed = await this.removePrivateExcept(owner);
-    await this.device.put(owner, PRIVATE_OWNER_KEY);
-    return removed;
+  /** Runs `work` in a read-only transaction. */
+  private read<T>(names: readonly string[], work: (transaction: IDBTransaction) => Promise<T>): Promise<T> {
+    return inTransaction(this.db.transaction([...names], 'readonly'), work);
   }
 
-  /** Deletes the private records of every account but `kept`, and the words of deleted categories. */
-  private async removePrivateExcept(kept: number | null): Promise<PrivateRecordsRemoved> {
-    const isForeign = (userId: number | null): boolean => userId !== null && userId !== kept;
-    const pictures: string[] = [];
-    const categoryIds: number[] = [];
-    const categoryKeys: number[] = [];
-    for (const value of await this.categories.toArray()) {
-      const category = readCategory(storeIdOf(value), bufferOf(value));
-      if (!isForeign(category.userId)) continue;
-      categoryKeys.push(Number(category.id));
-      categoryIds.push(category.categoryId);
-      if (category.image !== null) pictures.push(category.image);
+  /**
+   * Runs `work` in one read-write transaction and resolves once it has committed; then every copy
+   * kept in memory, here, in the other stores of this page and in other tabs, is dropped.
+   */
+  private async write<T>(
+    names: readonly string[],
+    work: (transaction: IDBTransaction) => Promise<T>,
+  ): Promise<T> {
+    try {
+      return await inTransaction(this.db.transaction([...names], 'readwrite'), work);
+    } finally {
+      // Also after a failure: an aborted write leaves the store as it was, and dropping costs one reload.
+      for (const store of openStores) if (store.db.name === this.db.name) store.forgetCopies();
+      this.forgetCopies();
+      this.changes?.postMessage('changed');
     }
-    const gone = new Set(categoryIds);
-    const wordKeys: number[] = [];
-    for (const value of await this.words.toArray()) {
-      const word = toVocabulary(value);
-      if (!isForeign(word.userId) && !gone.has(word.categoryId)) continue;
-      wordKeys.push(Number(word.id));
-      if (word.image !== null) pictures.push(word.image);
-    }
-    await Promise.all([this.categories.bulkDelete(categoryKeys), this.words.bulkDelete(wordKeys)]);
-    return { removed: categoryKeys.length + wordKeys.length, pictures };
   }
 
   /**
@@ -392,15 +422,18 @@ export class IndexedDbObjectStore implements ObjectStore {
     scope: WordScope,
     listed: readonly StoredVocabulary[],
   ): Promise<StoredVocabulary[]> {
-    if (scope.kind === 'all') return this.words.toArray();
-    const inCategory = await this.words
-      .where(VOCABULARY_CATEGORY_ID_INDEX.name)
-      .equals(scope.categoryId)
-      .toArray();
+    const stored = transaction.objectStore(WORDS);
+    if (scope.kind === 'all') return getAll<StoredVocabulary>(stored);
+    const inCategory = await getAll<StoredVocabulary>(
+      stored.index(VOCABULARY_CATEGORY_ID_INDEX.name),
+      scope.categoryId,
+    );
     const known = new Set(inCategory.map((value) => value.vocabularyId));
     const elsewhere = listed.map((value) => value.vocabularyId).filter((id) => !known.has(id));
     const keys = await this.storeIdsOfWords(transaction, elsewhere);
-    const moved = keys.length === 0 ? [] : await this.words.bulkGet(keys);
+    const moved = await Promise.all(
+      keys.map((key) => requestResult(stored.get(key) as IDBRequest<StoredVocabulary | undefined>)),
+    );
     return [...inCategory, ...moved.filter((value) => value !== undefined)];
   }
 
@@ -412,14 +445,13 @@ export class IndexedDbObjectStore implements ObjectStore {
     if (vocabularyIds.length === 0) return [];
     const lowest = vocabularyIds.reduce((a, b) => Math.min(a, b));
     const highest = vocabularyIds.reduce((a, b) => Math.max(a, b));
+    const index = transaction.objectStore(WORDS).index(VOCABULARY_VOCABULARY_ID_INDEX.name);
     // One count first: the first full load, or a category new to the device, needs no lookups at all.
-    const index = VOCABULARY_VOCABULARY_ID_INDEX.name;
-    if ((await this.words.where(index).between(lowest, highest, true, true).count()) === 0) return [];
-    // Then one point lookup per word, all sent at once on the native transaction. Dexie's anyOf walks a
-    // cursor, which for a category's few dozen words spread over a large vocabulary takes IndexedDB some
-    // thirty times longer; for thousands of words the lookups are no slower than the walk.
-    const lookups = transaction.objectStore(VOCABULARY_SCHEMA.name).index(index);
-    const keys = await Promise.all(vocabularyIds.map((id) => requestResult(lookups.getKey(id))));
+    if ((await requestResult(index.count(this.keyRange.bound(lowest, highest)))) === 0) return [];
+    // Then one point lookup per word, all sent at once: a cursor walk over a category's few dozen words
+    // spread over a large vocabulary takes IndexedDB some thirty times longer; for thousands of words
+    // the lookups are no slower than the walk.
+    const keys = await Promise.all(vocabularyIds.map((id) => requestResult(index.getKey(id))));
     return keys.filter((key) => typeof key === 'number');
   }
 
@@ -428,7 +460,7 @@ export class IndexedDbObjectStore implements ObjectStore {
    * each (only integer ids exist, so a range of consecutive ones holds nothing else): words stored in one
    * go have consecutive ids, and one range delete costs IndexedDB far less than a delete per record.
    */
-  private async deleteStoreIds(ids: readonly number[]): Promise<void> {
+  private async deleteStoreIds(stored: IDBObjectStore, ids: readonly number[]): Promise<void> {
     const sorted = [...ids].sort((a, b) => a - b);
     const deletions: Promise<unknown>[] = [];
     let start = 0;
@@ -437,34 +469,151 @@ export class IndexedDbObjectStore implements ObjectStore {
       const last = sorted[end - 1];
       if (first === undefined || last === undefined || (end < sorted.length && sorted[end] === last + 1))
         continue;
-      deletions.push(
-        first === last
-          ? this.words.delete(first)
-          : this.words.where('id').between(first, last, true, true).delete(),
-      );
+      deletions.push(requestResult(stored.delete(first === last ? first : this.keyRange.bound(first, last))));
       start = end;
     }
     await Promise.all(deletions);
   }
 }
 
+/**
+ * Runs `work` in the transaction and resolves once it has committed. A failure inside `work` aborts the
+ * transaction, so nothing of it is written; its pending requests then fail too, and are let go.
+ */
+async function inTransaction<T>(
+  transaction: IDBTransaction,
+  work: (transaction: IDBTransaction) => Promise<T>,
+): Promise<T> {
+  const committed = new Promise<void>((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onabort = () =>
+      reject(transaction.error ?? new DOMException('The transaction was aborted.', 'AbortError'));
+  });
+  const worked = work(transaction).catch((error: unknown) => {
+    abortTransaction(transaction);
+    throw error;
+  });
+  const [result] = await Promise.all([worked, committed]);
+  return result;
+}
+
+function abortTransaction(transaction: IDBTransaction): void {
+  try {
+    transaction.abort();
+  } catch (error) {
+    // Finished or aborting already (a failed request aborts it by itself): nothing is left to undo.
+    if (errorName(error) !== 'InvalidStateError') throw error;
+  }
+}
+
+function errorName(error: unknown): string | undefined {
+  return typeof error === 'object' && error !== null && 'name' in error && typeof error.name === 'string'
+    ? error.name
+    : undefined;
+}
+
+/**
+ * Makes `owner` the account of the private records, when an answer holds some: the private records
+ * of any other account go first. Runs inside the caller's transaction.
+ */
+async function adoptOwner(transaction: IDBTransaction, owner: number | null): Promise<PrivateRecordsRemoved> {
+  const device = transaction.objectStore(DEVICE);
+  if (owner === null || (await requestResult(device.get(PRIVATE_OWNER_KEY))) === owner) {
+    return { removed: 0, pictures: [] };
+  }
+  const removed = await removePrivateExcept(transaction, owner);
+  await requestResult(device.put(owner, PRIVATE_OWNER_KEY));
+  return removed;
+}
+
+/** Deletes the private records of every account but `kept`, and the words of deleted categories. */
+async function removePrivateExcept(
+  transaction: IDBTransaction,
+  kept: number | null,
+): Promise<PrivateRecordsRemoved> {
+  const isForeign = (userId: number | null): boolean => userId !== null && userId !== kept;
+  const categories = transaction.objectStore(CATEGORIES);
+  const words = transaction.objectStore(WORDS);
+  const pictures: string[] = [];
+  const categoryIds: number[] = [];
+  const categoryKeys: number[] = [];
+  for (const value of await getAll<StoredCategory>(categories)) {
+    const category = readCategory(storeIdOf(value), bufferOf(value));
+    if (!isForeign(category.userId)) continue;
+    categoryKeys.push(Number(category.id));
+    categoryIds.push(category.categoryId);
+    if (category.image !== null) pictures.push(category.image);
+  }
+  const gone = new Set(categoryIds);
+  const wordKeys: number[] = [];
+  for (const value of await getAll<StoredVocabulary>(words)) {
+    const word = toVocabulary(value);
+    if (!isForeign(word.userId) && !gone.has(word.categoryId)) continue;
+    wordKeys.push(Number(word.id));
+    if (word.image !== null) pictures.push(word.image);
+  }
+  await Promise.all([
+    ...categoryKeys.map((key) => requestResult(categories.delete(key))),
+    ...wordKeys.map((key) => requestResult(words.delete(key))),
+  ]);
+  return { removed: categoryKeys.length + wordKeys.length, pictures };
+}
+
+/** Every value of the store or index (under `query`, when given), in key order; checked by the caller. */
+function getAll<T>(source: IDBObjectStore | IDBIndex, query?: IDBValidKey | IDBKeyRange): Promise<T[]> {
+  return requestResult(source.getAll(query) as IDBRequest<T[]>);
+}
+
+/** The distinct keys of an index, in order. */
+function indexKeys(index: IDBIndex): Promise<IDBValidKey[]> {
+  return new Promise((resolve, reject) => {
+    const keys: IDBValidKey[] = [];
+    const request = index.openKeyCursor(null, 'nextunique');
+    request.onsuccess = () => {
+      const cursor = request.result;
+      if (cursor === null) {
+        resolve(keys);
+        return;
+      }
+      keys.push(cursor.key);
+      cursor.continue();
+    };
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+/** Deletes every record whose index key is one of `keys`; gives how many went. */
+async function deleteIndexed(index: IDBIndex, keys: readonly IDBValidKey[]): Promise<number> {
+  const storeIds = (await Promise.all(keys.map((key) => requestResult(index.getAllKeys(key))))).flat();
+  await Promise.all(storeIds.map((id) => requestResult(index.objectStore.delete(id))));
+  return storeIds.length;
+}
+
+function numberKey(key: IDBValidKey): number {
+  if (typeof key !== 'number') throw new Error('IndexedDB gave a store id that is not a number');
+  return key;
+}
+
 /** Deletes, rewrites and adds as planned; gives the store id of every listed record, in list order. */
-async function applyPlan<T extends { id?: number }>(
-  table: Table<T, number>,
+async function applyPlan(
+  stored: IDBObjectStore,
   plan: ReconcilePlan,
-  values: readonly T[],
+  values: readonly { id?: number }[],
 ): Promise<number[]> {
-  const at = (position: number): T => {
+  const at = (position: number): { id?: number } => {
     const value = values[position];
     if (value === undefined) throw new Error('the plan names a record the list lacks');
     return value;
   };
-  if (plan.deletions.length > 0) await table.bulkDelete([...plan.deletions]);
-  if (plan.rewrites.length > 0) {
-    await table.bulkPut(plan.rewrites.map((position) => ({ ...at(position), id: plan.keptIds[position] })));
-  }
-  const added =
-    plan.additions.length === 0 ? [] : await table.bulkAdd(plan.additions.map(at), { allKeys: true });
+  await Promise.all(plan.deletions.map((id) => requestResult(stored.delete(id))));
+  await Promise.all(
+    plan.rewrites.map((position) =>
+      requestResult(stored.put({ ...at(position), id: plan.keptIds[position] })),
+    ),
+  );
+  const added = await Promise.all(
+    plan.additions.map((position) => requestResult(stored.add(at(position))).then(numberKey)),
+  );
   const keys = [...plan.keptIds];
   plan.additions.forEach((position, index) => {
     keys[position] = added[index];
