@@ -363,6 +363,10 @@ export class IndexedDbObjectStore implements ObjectStore {
     return entries.filter((value) => value.nameLower.includes(wanted)).map(toVocabulary);
   }
 
+  async prepareSearch(): Promise<void> {
+    await this.loadSearchEntries();
+  }
+
   private loadSearchEntries(): Promise<readonly StoredVocabulary[]> {
     if (this.searchEntries === null) {
       const loading = this.read([CATEGORIES, WORDS], async (transaction) => {

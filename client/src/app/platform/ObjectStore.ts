@@ -69,4 +69,9 @@ export interface ObjectStore {
    * category is not stored are left out: the board does not show them either.
    */
   searchWords(text: string): Promise<Vocabulary[]>;
+  /**
+   * Reads what `searchWords` needs into memory ahead of the first search, so that reading every word
+   * (long for many words) happens while the person types. Kept until the store changes.
+   */
+  prepareSearch(): Promise<void>;
 }

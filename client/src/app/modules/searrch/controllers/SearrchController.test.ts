@@ -8,6 +8,7 @@ import { SEARCH_DELAY_MS, SearrchController } from './SearrchController';
 /** A store of words that answers searches as the real one does and records each search. */
 class SearchableStore implements ObjectStore {
   readonly searches: string[] = [];
+  preparations = 0;
   /** When set, the next searches wait until it settles. */
   hold: Promise<void> | undefined;
 
@@ -18,6 +19,10 @@ class SearchableStore implements ObjectStore {
     const hold = this.hold;
     if (hold) await hold;
     return this.words.filter((word) => word.name.toLowerCase().includes(text.toLowerCase()));
+  }
+  prepareSearch(): Promise<void> {
+    this.preparations += 1;
+    return Promise.resolve();
   }
   allCategories(): Promise<Category[]> {
     return Promise.reject(new Error('not used by the search'));
@@ -66,11 +71,25 @@ describe('SearrchController', () => {
     vi.useRealTimers();
   });
 
-  it('starts empty and searches nothing until the text changes', async () => {
+  it('starts empty and searches nothing until the text changes, having the store read ahead', async () => {
     const { store, controller } = setUp();
     await vi.advanceTimersByTimeAsync(1000);
     expect(controller).toMatchObject({ results: [], query: '', searchText: '', searchField: '' });
     expect(store.searches).toEqual([]);
+    expect(store.preparations).toBe(1);
+  });
+
+  it('still searches when reading ahead failed', async () => {
+    const store = new SearchableStore([apple, apricot, park]);
+    store.prepareSearch = () => Promise.reject(new Error('storage gone'));
+    const logger = { info: vi.fn(), warn: vi.fn(), error: vi.fn() };
+    const controller = new SearrchController({ store, navigator: { back: vi.fn() }, logger });
+    controller.editField('ap');
+    await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS);
+    expect(names(controller.results)).toEqual(['apple', 'Apricot']);
+    expect(logger.warn).toHaveBeenCalledWith('The words were not read ahead of the search', {
+      error: 'storage gone',
+    });
   });
 
   it('runs one search, for the whole text, 300 ms after the last keystroke', async () => {

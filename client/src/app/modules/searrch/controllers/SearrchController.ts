@@ -54,6 +54,13 @@ export class SearrchController {
       stopReacting();
       clearTimeout(this.timer);
     };
+    // The screen opens for typing: the store reads its words meanwhile, not after the first pause.
+    deps.store.prepareSearch().catch((error: unknown) => {
+      // The first search reads them again, and reports its own failure.
+      this.log.warn('The words were not read ahead of the search', {
+        error: error instanceof Error ? error.message : String(error),
+      });
+    });
   }
 
   /** Replaces `results` with every word whose name contains `text`, letter case ignored. */

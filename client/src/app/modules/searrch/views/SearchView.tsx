@@ -13,6 +13,9 @@ import { BackButton } from '../../../widgets/BackButton';
 import { useController } from '../../../routes/useController';
 import { SearrchController } from '../controllers/SearrchController';
 
+/** About a screenful of result rows. */
+const FIRST_ROWS = 20;
+
 const resultComponents: Components<Vocabulary> = {
   List: forwardRef<HTMLDivElement, ListProps>(function ResultList(props, ref) {
     return <div {...props} ref={ref} role="list" aria-label="Search results" />;
@@ -81,6 +84,8 @@ const Results = observer(function Results({ controller }: { controller: SearrchC
     <Virtuoso
       className="search-results"
       data={results}
+      // The first rows are drawn with the list itself, not a frame later once it has measured itself.
+      initialItemCount={Math.min(results.length, FIRST_ROWS)}
       components={resultComponents}
       computeItemKey={(index, word) => `${index}:${word.vocabularyId}`}
       itemContent={(_index, word) => <ResultRow word={word} onChoose={(word) => controller.choose(word)} />}
