@@ -85,7 +85,7 @@ function tapFigures(
       label: 'Click (mouse) to speechSynthesis.speak, p95 of 50',
       unit: 'ms',
       decimals: 1,
-      target: 16,
+      target: 8,
       pick: (r) => r.clickSpeakP95Ms,
     },
     {
@@ -220,6 +220,7 @@ async function main(): Promise<void> {
       label: 'Initial JS+CSS, cold load (as sent)',
       unit: 'KB',
       decimals: 1,
+      target: 140,
       samples: board((r) => r.initialTransferBytes / KB),
     },
     {
@@ -241,7 +242,7 @@ async function main(): Promise<void> {
       label: 'Cold load to first category tile drawn',
       unit: 'ms',
       decimals: 0,
-      target: 600,
+      target: 300,
       samples: board((r) => r.coldFirstTileMs),
     },
     {
@@ -249,7 +250,7 @@ async function main(): Promise<void> {
       label: 'Warm load to first category tile drawn',
       unit: 'ms',
       decimals: 0,
-      target: 200,
+      target: 150,
       samples: board((r) => r.warmFirstTileMs),
     },
     {
@@ -273,7 +274,7 @@ async function main(): Promise<void> {
       label: 'Cold load to first tile, built-in words only',
       unit: 'ms',
       decimals: 0,
-      target: 600,
+      target: 300,
       samples: builtInRuns.map((r) => r.coldFirstTileMs),
     },
     {
@@ -281,7 +282,7 @@ async function main(): Promise<void> {
       label: 'Warm load to first tile, built-in words only',
       unit: 'ms',
       decimals: 0,
-      target: 200,
+      target: 150,
       samples: builtInRuns.map((r) => r.warmFirstTileMs),
     },
     {
@@ -298,7 +299,7 @@ async function main(): Promise<void> {
       label: `Open a category of ${BIG_CATEGORY_WORDS.toLocaleString('en-US')} words: tap to first tiles drawn`,
       unit: 'ms',
       decimals: 1,
-      target: 100,
+      target: 60,
       samples: board((r) => r.openBigDrawnMs),
     },
     {
@@ -325,10 +326,10 @@ async function main(): Promise<void> {
     },
     {
       id: '5a',
-      label: 'updateAllVocabularies, 10,000 words: request to stored',
+      label: 'updateAllVocabularies, 10,000 words, first load: request to stored',
       unit: 'ms',
       decimals: 0,
-      target: 1000,
+      target: 800,
       samples: board((r) => r.updateStoredMs),
     },
     {
@@ -348,6 +349,22 @@ async function main(): Promise<void> {
       samples: board((r) => r.updateResponseMs),
     },
     {
+      id: "5a'",
+      label: '… the same refresh at a later start, nothing changed: request to stored',
+      unit: 'ms',
+      decimals: 0,
+      target: 300,
+      samples: board((r) => r.unchangedStoredMs),
+    },
+    {
+      id: '5e',
+      label: 'Longest main-thread task during a 10,000-word start (that later start)',
+      unit: 'ms',
+      decimals: 1,
+      target: 50,
+      samples: board((r) => r.unchangedStartLongestTaskMs),
+    },
+    {
       id: '6a',
       label: 'Search 10,000 words, first (reads the store): debounce end to results drawn',
       unit: 'ms',
@@ -360,7 +377,7 @@ async function main(): Promise<void> {
       label: 'Search 10,000 words, next (in memory): debounce end to results drawn',
       unit: 'ms',
       decimals: 1,
-      target: 20,
+      target: 16,
       samples: board((r) => r.searchNextMs),
     },
     {
@@ -425,6 +442,8 @@ async function main(): Promise<void> {
       'gzip sizes are each file compressed at zlib’s default level; "as sent" is what the server really sent (PerformanceResourceTiming transferSize, headers included).',
       `Compression: a ${(photoBytes / 1e6).toFixed(1)} MB ${PHOTO_WIDTH}×${PHOTO_HEIGHT} JPEG through the app's WorkerImageCompressor on a page of its own; the longest task is the longest gap seen by a message loop on the main thread (long-task entries: ${compressRuns.reduce((n, r) => n + r.first.longTasks + r.second.longTasks, 0)}).`,
       `Server: latency is request to last byte (${(latency.bytes / 1e6).toFixed(2)} MB), one at a time, over ${latency.samplesMs.length} requests; autocannon ran ${RUNS} times (non-2xx: ${throughputs.reduce((n, t) => n + t.non2xx, 0)}, errors: ${throughputs.reduce((n, t) => n + t.errors, 0)}).`,
+      "5a' and 5e: a reload of the device whose store the empty-store start (5a) filled; 5e is the longest gap seen by a message loop on the main thread from the reload's first script until 500 ms after the words were stored (long-task entries: " +
+        `${boardRuns.reduce((n, r) => n + r.unchangedStartLongTasks, 0)}).`,
     ],
     figures,
     details: {

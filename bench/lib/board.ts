@@ -45,6 +45,11 @@ export interface BoardRun extends Loads {
   readonly updateStoredMs: number;
   /** Only when the category was open before the words were stored; otherwise it shows only the open. */
   readonly updateShownMs: number | undefined;
+  /** The same refresh at a later start, with nothing changed on the server. */
+  readonly unchangedStoredMs: number;
+  /** The longest main-thread task of that start, from navigation until 500 ms after the words were stored. */
+  readonly unchangedStartLongestTaskMs: number;
+  readonly unchangedStartLongTasks: number;
   readonly searchFirstMs: number;
   readonly searchFirstDomMs: number;
   readonly searchFirstResults: number;
@@ -206,6 +211,18 @@ async function waitForActiveServiceWorker(page: Page): Promise<void> {
     if (Date.now() > deadline) throw new Error('The service worker did not activate within a minute');
     await page.waitForTimeout(100);
   }
+}
+
+/** The page's request for every word: when it started and ended, and when its words were stored. */
+function refreshTimes(page: Page): Promise<{ start: number; responseEnd: number; stored: number }> {
+  return page.evaluate(() => {
+    const entry = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((resource) =>
+      new URL(resource.name).pathname.endsWith('/api/categories/vocabularies'),
+    );
+    if (!entry) throw new Error('the page did not ask for every word');
+    const stored = window.__bench.wordWrites.find((time) => time >= entry.responseEnd);
+    return { start: entry.startTime, responseEnd: entry.responseEnd, stored: stored ?? Number.NaN };
+  });
 }
 
 async function waitForStoredWords(page: Page): Promise<void> {
@@ -444,13 +461,19 @@ export async function runBoard(setup: BoardSetup): Promise<BoardRun> {
     const openedAt = await tap(page, bigAgain);
     const wordsShown = await settle(page, 'words');
     await waitForStoredWords(page);
-    const update = await page.evaluate(() => {
-      const entry = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find(
-        (resource) => new URL(resource.name).pathname.endsWith('/api/categories/vocabularies'),
-      );
-      if (!entry) throw new Error('the page did not ask for every word');
-      const stored = window.__bench.wordWrites.find((time) => time >= entry.responseEnd);
-      return { start: entry.startTime, responseEnd: entry.responseEnd, stored: stored ?? Number.NaN };
+    const update = await refreshTimes(page);
+
+    // A later start of the same device: every word asked for again, none of them changed.
+    step('unchanged refresh');
+    await page.evaluate(() => window.sessionStorage.setItem('quobly-bench:gaps', '1'));
+    await page.reload();
+    await page.evaluate(() => window.__bench.firstCategoryTile);
+    await waitForStoredWords(page);
+    await page.waitForTimeout(500);
+    const unchanged = await refreshTimes(page);
+    const gaps = await page.evaluate(() => {
+      window.sessionStorage.removeItem('quobly-bench:gaps');
+      return window.__bench.stopGaps();
     });
 
     const { initialFiles } = loads;
@@ -473,6 +496,9 @@ export async function runBoard(setup: BoardSetup): Promise<BoardRun> {
       updateResponseMs: update.responseEnd - update.start,
       updateStoredMs: update.stored - update.start,
       updateShownMs: openedAt < update.stored ? wordsShown.drawn - update.start : undefined,
+      unchangedStoredMs: unchanged.stored - unchanged.start,
+      unchangedStartLongestTaskMs: gaps.longestGapMs,
+      unchangedStartLongTasks: gaps.longTasks,
       searchFirstMs: first.drawnMs,
       searchFirstDomMs: first.domMs,
       searchFirstResults: first.results,

@@ -15,6 +15,8 @@ export interface BenchProbe {
   readonly firstCategoryTile: Promise<Shown>;
   whenShown(selector: string, text?: string): Promise<Shown>;
   nextFrameDrawn(): Promise<number>;
+  /** Only after a reload with sessionStorage "quobly-bench:gaps" set; NaN otherwise. */
+  stopGaps(): { longestGapMs: number; longTasks: number };
 }
 
 declare global {

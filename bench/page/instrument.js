@@ -25,8 +25,35 @@
     whenShown,
     nextFrameDrawn,
     firstCategoryTile: undefined,
+    /** Stops the gap watch (see below) and gives the longest gap and the long tasks seen. */
+    stopGaps: () => ({ longestGapMs: Number.NaN, longTasks: 0 }),
   };
   window.__bench = bench;
+
+  // Asked for by the benchmark before a reload: from the page's first script on, a message loop notes the
+  // longest time it had to wait, which is the longest task that ran on the main thread (with rendering).
+  if (window.sessionStorage.getItem('quobly-bench:gaps') === '1') {
+    let longestGapMs = 0;
+    let longTasks = 0;
+    let beating = true;
+    let last = performance.now();
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      const now = performance.now();
+      longestGapMs = Math.max(longestGapMs, now - last);
+      last = now;
+      if (beating) channel.port2.postMessage(0);
+    };
+    channel.port2.postMessage(0);
+    new PerformanceObserver((list) => {
+      longTasks += list.getEntries().length;
+    }).observe({ type: 'longtask', buffered: true });
+    bench.stopGaps = () => {
+      beating = false;
+      channel.port1.close();
+      return { longestGapMs, longTasks };
+    };
+  }
 
   const synthesis = window.speechSynthesis;
   if (synthesis) {
