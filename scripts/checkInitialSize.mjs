@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const BUDGET_BYTES = 225_000;
+const BUDGET_BYTES = 195_000;
 const BOARD_VIEW = 'src/app/modules/home/views/HomeView.tsx';
 
 const dist = resolve(new URL('..', import.meta.url).pathname, process.argv[2] ?? 'client/dist');
