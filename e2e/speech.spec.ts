@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { boardOf, grid, openBoardAsNewUser, openCategory, test } from './support/board.js';
+import { boardOf, grid, openBoard, openBoardAsNewUser, openCategory, test } from './support/board.js';
 import { expect } from './support/fixtures.js';
 
 /** A sheet or dialog of the app by its title: the named section that holds its content. */
@@ -60,5 +60,41 @@ test.describe('the voice', () => {
     expect(utterance?.voice).toBe(voiceName);
     expect(utterance?.rate).toBeCloseTo(pace, 5);
     expect(utterance?.pitch).toBeCloseTo(0.7, 5);
+  });
+
+  test('speaks with the closest voice of its language when the stored voice is gone, and says so', async ({
+    page,
+    spoken,
+  }) => {
+    await page.evaluate(() =>
+      localStorage.setItem(
+        'quobly:voice',
+        JSON.stringify({ name: 'Voice Long Gone', locale: 'en-US', voiceURI: 'Voice Long Gone' }),
+      ),
+    );
+    await page.reload();
+    await openBoard(page);
+    const told = page.locator('ion-toast').getByText(/^Your voice isn't available; using /);
+    await expect(told).toBeVisible();
+    const using = ((await told.textContent()) ?? '').replace("Your voice isn't available; using ", '');
+    expect(using).not.toBe('');
+
+    await openCategory(page, 'Food');
+    await grid(page).getByRole('button', { name: 'apple', exact: true }).click();
+    await expect.poll(async () => (await spoken()).at(-1)?.text).toBe('apple');
+    expect((await spoken()).at(-1)?.voice).toBe(using);
+
+    await boardOf(page).getByRole('button', { name: 'Back to categories' }).click();
+    await boardOf(page).getByRole('button', { name: 'Settings', exact: true }).click();
+    await region(page, 'Settings').getByRole('button', { name: 'Voices' }).click();
+    const voices = region(page, 'Available Voices');
+    await expect(voices.getByText(`Voice Long Gone isn't on this device; using ${using}.`)).toBeVisible();
+    const inUse = voices.locator('ion-item').filter({ has: page.getByRole('img', { name: 'In use' }) });
+    await expect(inUse).toHaveCount(1);
+    await expect(inUse).toContainText(using);
+
+    await voices.getByRole('button', { name: 'Test voice' }).click();
+    await expect.poll(async () => (await spoken()).at(-1)?.text).toBe('Hello! This is how the board sounds.');
+    expect((await spoken()).at(-1)?.voice).toBe(using);
   });
 });

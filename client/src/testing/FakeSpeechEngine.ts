@@ -1,4 +1,10 @@
-import type { SpeechEngine, SpokenText, VoiceMap } from '../app/platform/SpeechEngine';
+import type {
+  SpeechEngine,
+  SpokenText,
+  UtteranceEnd,
+  VoiceChoice,
+  VoiceMap,
+} from '../app/platform/SpeechEngine';
 
 export type SpeechEngineOperation =
   | 'setLanguage'
@@ -45,6 +51,8 @@ export class FakeSpeechEngine implements SpeechEngine {
   voices: VoiceMap[] = [makeVoice()];
   /** How long every utterance lasts; 0 ends each one as soon as it is taken. */
   utteranceMs = 0;
+  /** When set, every utterance that runs its length fails with this engine code instead. */
+  utteranceError: string | undefined;
   /** Every utterance that has ended, in the order they ended. */
   readonly heard: HeardUtterance[] = [];
   private speaking: Speaking | undefined;
@@ -76,8 +84,14 @@ export class FakeSpeechEngine implements SpeechEngine {
   setLanguage(locale: string): Promise<void> {
     return this.record('setLanguage', locale);
   }
-  setVoice(voice: VoiceMap): Promise<void> {
-    return this.record('setVoice', { ...voice });
+  /** A voice missing from `voices` is replaced by the first one of its language, as browsers do. */
+  setVoice(voice: VoiceMap): Promise<VoiceChoice> {
+    return this.record('setVoice', { ...voice }).then((): VoiceChoice => {
+      if (this.voices.some((offered) => offered.name === voice.name)) return { kind: 'chosen' };
+      const language = (voice.locale ?? '').split('-')[0];
+      const using = this.voices.find((offered) => (offered.locale ?? '').split('-')[0] === language);
+      return { kind: 'replaced', using: using && { ...using } };
+    });
   }
   setPitch(pitch: number): Promise<void> {
     return this.record('setPitch', pitch);
@@ -91,16 +105,17 @@ export class FakeSpeechEngine implements SpeechEngine {
   speak(text: string): Promise<SpokenText> {
     // Like a real engine, a new utterance cuts off the one being said.
     this.speaking?.end(false);
-    let finish = (): void => undefined;
-    const ended = new Promise<void>((resolve) => (finish = resolve));
+    let finish = (_end: UtteranceEnd): void => undefined;
+    const ended = new Promise<UtteranceEnd>((resolve) => (finish = resolve));
     const speaking: Speaking = {
       text,
       end: (isWhole) => {
         if (this.speaking !== speaking) return;
         this.speaking = undefined;
         clearTimeout(timer);
-        this.heard.push({ text, isWhole });
-        finish();
+        const error = isWhole ? this.utteranceError : undefined;
+        this.heard.push({ text, isWhole: isWhole && error === undefined });
+        finish(error !== undefined ? { kind: 'failed', error } : { kind: isWhole ? 'spoken' : 'cut' });
       },
     };
     this.speaking = speaking;

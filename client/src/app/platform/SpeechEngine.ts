@@ -15,11 +15,25 @@ export function paceOfRate(rate: number): number {
   return 2 ** (2 * (stored - 0.5));
 }
 
+/** How an utterance ended: said to its end, cut off by the next one or by `stop`, or failed. */
+export type UtteranceEnd =
+  | { readonly kind: 'spoken' }
+  | { readonly kind: 'cut' }
+  /** `error` is the engine's code, e.g. "synthesis-failed" or "audio-busy". */
+  | { readonly kind: 'failed'; readonly error: string };
+
 /** An utterance the engine has taken. */
 export interface SpokenText {
-  /** Settles once the utterance is over: spoken to its end, cut off or failed. Never rejects. */
-  readonly ended: Promise<void>;
+  /** Settles once the utterance is over. Never rejects. */
+  readonly ended: Promise<UtteranceEnd>;
 }
+
+/**
+ * What `setVoice` found: the voice itself, or (a voice chosen on another device, or removed since)
+ * the voice of its language it speaks with instead, undefined when the device has none of it.
+ */
+export type VoiceChoice =
+  { readonly kind: 'chosen' } | { readonly kind: 'replaced'; readonly using: VoiceMap | undefined };
 
 /**
  * The device's text-to-speech engine. There is one engine per device: settings applied through any
@@ -29,7 +43,7 @@ export interface SpeechEngine {
   /** Language for later utterances; the engine picks a voice of that language when it has one. */
   setLanguage(locale: string): Promise<void>;
   /** The voice for later utterances. A voice the device no longer offers leaves the language's voice. */
-  setVoice(voice: VoiceMap): Promise<void>;
+  setVoice(voice: VoiceMap): Promise<VoiceChoice>;
   /** Pitch as the settings store it: 0.5 to 2.0, 1.0 normal. */
   setPitch(pitch: number): Promise<void>;
   /** Rate as the settings store it: 0.0 to 1.0, 0.5 normal. */

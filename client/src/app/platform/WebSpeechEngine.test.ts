@@ -1,11 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Logger } from '../utils/logger';
 import { paceOfRate } from './SpeechEngine';
-import {
-  toWebSpeechPitch,
-  WebSpeechEngine,
-  type SpeechSynthesisPort,
-} from './WebSpeechEngine';
+import { toWebSpeechPitch, WebSpeechEngine, type SpeechSynthesisPort } from './WebSpeechEngine';
 
 function makeSynthVoice(overrides: Partial<SpeechSynthesisVoice> = {}): SpeechSynthesisVoice {
   return {
@@ -171,7 +167,9 @@ describe('WebSpeechEngine speak', () => {
     const daniel = makeSynthVoice({ name: 'Daniel', lang: 'en-GB' });
     const { synthesis, engine, lastUtterance } = setUp([makeSynthVoice(), daniel]);
     await engine.setLanguage('en-GB');
-    await engine.setVoice({ name: 'Daniel', locale: 'en-GB', voiceURI: 'Daniel' });
+    expect(await engine.setVoice({ name: 'Daniel', locale: 'en-GB', voiceURI: 'Daniel' })).toEqual({
+      kind: 'chosen',
+    });
     await engine.setPitch(1.5);
     await engine.setSpeechRate(1);
     await engine.setVolume(1);
@@ -190,10 +188,14 @@ describe('WebSpeechEngine speak', () => {
   });
 
   it.each([
-    ['its end', (u: FakeUtterance) => u.dispatchEvent(new Event('end'))],
-    ['being cut off', (u: FakeUtterance) => u.fail('interrupted')],
-    ['a failure', (u: FakeUtterance) => u.fail('synthesis-failed')],
-  ])('tells that an utterance is over at %s', async (_case, finish) => {
+    ['its end', (u: FakeUtterance) => u.dispatchEvent(new Event('end')), { kind: 'spoken' }],
+    ['being cut off', (u: FakeUtterance) => u.fail('interrupted'), { kind: 'cut' }],
+    [
+      'a failure',
+      (u: FakeUtterance) => u.fail('synthesis-failed'),
+      { kind: 'failed', error: 'synthesis-failed' },
+    ],
+  ])('tells that an utterance is over at %s, and how', async (_case, finish, end) => {
     const { engine, lastUtterance } = setUp();
     const spoken = await engine.speak('x');
     let isOver = false;
@@ -203,7 +205,7 @@ describe('WebSpeechEngine speak', () => {
 
     const utterance = lastUtterance();
     if (utterance) finish(utterance);
-    await spoken.ended;
+    expect(await spoken.ended).toEqual(end);
     expect(isOver).toBe(true);
   });
 
@@ -214,15 +216,25 @@ describe('WebSpeechEngine speak', () => {
     expect(synthesis.log).toEqual(['speak one', 'cancel']);
   });
 
-  it('picks a voice of the language and keeps it when the chosen voice is not offered', async () => {
+  it('picks a voice of the language, keeps it and says which when the chosen voice is not offered', async () => {
     const british = makeSynthVoice({ name: 'Daniel', lang: 'en-GB' });
     const { engine, warnings, lastUtterance } = setUp([makeSynthVoice(), british]);
     await engine.setLanguage('en_GB');
-    await engine.setVoice({ name: 'Gone', locale: 'en-GB' });
+    const choice = await engine.setVoice({ name: 'Gone', locale: 'en-GB' });
     await engine.speak('x');
 
+    expect(choice).toMatchObject({ kind: 'replaced', using: { name: 'Daniel', locale: 'en-GB' } });
     expect(lastUtterance()?.voice).toBe(british);
     expect(warnings).toHaveLength(1);
+  });
+
+  it('says no voice replaces the chosen one when the device has none of its language', async () => {
+    const { engine } = setUp([makeSynthVoice({ name: 'Anna', lang: 'de-DE' })]);
+    await engine.setLanguage('en-GB');
+    expect(await engine.setVoice({ name: 'Gone', locale: 'en-GB' })).toEqual({
+      kind: 'replaced',
+      using: undefined,
+    });
   });
 
   it.each([

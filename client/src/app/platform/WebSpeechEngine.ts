@@ -1,5 +1,12 @@
 import { logger as appLogger, type Logger } from '../utils/logger';
-import { paceOfRate, type SpeechEngine, type SpokenText, type VoiceMap } from './SpeechEngine';
+import {
+  paceOfRate,
+  type SpeechEngine,
+  type SpokenText,
+  type UtteranceEnd,
+  type VoiceChoice,
+  type VoiceMap,
+} from './SpeechEngine';
 
 /** The part of `window.speechSynthesis` the engine uses. */
 export type SpeechSynthesisPort = Pick<
@@ -98,8 +105,8 @@ export class WebSpeechEngine implements SpeechEngine {
     });
   }
 
-  setVoice(voice: VoiceMap): Promise<void> {
-    return this.voices().then((voices) => {
+  setVoice(voice: VoiceMap): Promise<VoiceChoice> {
+    return this.voices().then((voices): VoiceChoice => {
       const uri = voice.voiceURI;
       const found =
         (uri === undefined ? undefined : voices.find((v) => v.voiceURI === uri)) ??
@@ -107,14 +114,15 @@ export class WebSpeechEngine implements SpeechEngine {
       if (found) {
         this.voice = found;
         this.language = found.lang;
-      } else {
-        // A voice chosen on another device or before an update: speaking in the language's voice beats
-        // refusing, which would also leave the pitch and rate unapplied.
-        this.log.warn('The chosen voice is not offered here; keeping the voice of its language', {
-          voice: voice.name,
-          voices: voices.length,
-        });
+        return { kind: 'chosen' };
       }
+      // A voice chosen on another device or before an update: speaking in the language's voice beats
+      // refusing, which would also leave the pitch and rate unapplied.
+      this.log.warn('The chosen voice is not offered here; keeping the voice of its language', {
+        voice: voice.name,
+        voices: voices.length,
+      });
+      return { kind: 'replaced', using: this.voice === null ? undefined : voiceToMap(this.voice) };
     });
   }
 
@@ -167,18 +175,21 @@ export class WebSpeechEngine implements SpeechEngine {
     utterance.pitch = this.pitch;
     utterance.rate = this.rate;
     utterance.volume = this.volume;
-    const ended = new Promise<void>((resolve) => {
-      const release = (): void => {
+    const ended = new Promise<UtteranceEnd>((resolve) => {
+      const release = (end: UtteranceEnd): void => {
         if (this.current === utterance) this.current = undefined;
-        resolve();
+        resolve(end);
       };
       utterance.addEventListener('error', (event) => {
-        release();
         // Cut off by the next utterance or by cancel(): expected, not a fault.
-        if (event.error === 'interrupted' || event.error === 'canceled') return;
+        if (event.error === 'interrupted' || event.error === 'canceled') {
+          release({ kind: 'cut' });
+          return;
+        }
         this.log.warn('The speech engine failed to speak an utterance', { error: event.error });
+        release({ kind: 'failed', error: event.error });
       });
-      utterance.addEventListener('end', release);
+      utterance.addEventListener('end', () => release({ kind: 'spoken' }));
     });
     this.current = utterance;
     synthesis.speak(utterance);

@@ -3,7 +3,7 @@ import type { JsonValue } from '../platform/Preferences';
 import type { Logger } from '../utils/logger';
 import { FakeSpeechEngine, makeVoice } from '../../testing/FakeSpeechEngine';
 import { MemoryPreferences } from '../../testing/MemoryPreferences';
-import { SpeechService, utteranceBoundMs } from './SpeechService';
+import { type SpeechNotice, speechNoticeText, SpeechService, utteranceBoundMs } from './SpeechService';
 
 class RecordingLogger implements Logger {
   readonly lines: string[] = [];
@@ -185,7 +185,7 @@ describe('SpeechService with words that take 400 ms to say', () => {
     }
   }
 
-  it('cuts no word off: each tap waits, and a newer tap takes the waiting one\'s place', async () => {
+  it("cuts no word off: each tap waits, and a newer tap takes the waiting one's place", async () => {
     const { engine, service } = await speaking();
     await tap(service, ['4', '5', '6', '7']);
     await vi.advanceTimersByTimeAsync(2000);
@@ -270,6 +270,79 @@ describe('SpeechService with words that take 400 ms to say', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(engine.spoken).toEqual(['first', 'refused', 'after']);
     expect(log.lines).toEqual(['error Error during speech: synthesis-failed']);
+  });
+});
+
+describe('SpeechService telling what became of the voice', () => {
+  function told(stored: Record<string, JsonValue>, prepare: (engine: FakeSpeechEngine) => void) {
+    const engine = new FakeSpeechEngine();
+    prepare(engine);
+    const notices: SpeechNotice[] = [];
+    const service = new SpeechService(
+      engine,
+      new MemoryPreferences(stored),
+      new RecordingLogger(),
+      (notice) => notices.push(notice),
+    );
+    return { engine, service, notices };
+  }
+
+  it('speaks with the closest voice of the language when the stored one is gone, and says so once', async () => {
+    const { service, notices } = told({ voice: { name: 'Gone', locale: 'en-GB' } }, (engine) => {
+      engine.voices = [
+        makeVoice({ name: 'Anna', locale: 'de-DE' }),
+        makeVoice({ name: 'Daniel', locale: 'en-GB' }),
+      ];
+    });
+    await service.speak('one');
+    await settle();
+    await service.speakNow('two');
+    await settle();
+
+    expect(notices).toEqual([{ kind: 'voiceReplaced', missing: 'Gone', using: 'Daniel' }]);
+    expect(speechNoticeText(notices[0] ?? { kind: 'noVoice' })).toBe(
+      "Your voice isn't available; using Daniel",
+    );
+    expect(service.status.replacedVoice).toEqual({ missing: 'Gone', using: 'Daniel' });
+  });
+
+  it('forgets the replacement once a voice on the device is chosen', async () => {
+    const daniel = makeVoice({ name: 'Daniel', locale: 'en-GB' });
+    const { service } = told({ voice: { name: 'Gone', locale: 'en-GB' } }, (engine) => {
+      engine.voices = [daniel];
+    });
+    await settle();
+    await service.setDefaultVoice(daniel);
+    expect(service.status.replacedVoice).toBeUndefined();
+  });
+
+  it.each([
+    ['no voice at all', {}],
+    ['none of the stored voice’s language', { voice: { name: 'Gone', locale: 'en-GB' } }],
+  ])('says once that the device has %s, and still tries to speak', async (_case, stored) => {
+    const { engine, service, notices } = told(stored, (fake) => {
+      fake.voices = [];
+      fake.defaultVoice = undefined;
+    });
+    await service.speak('one');
+    await settle();
+    await service.speak('two');
+    await settle();
+    expect(notices).toEqual([{ kind: 'noVoice' }]);
+    expect(service.status.hasNoVoice).toBe(true);
+    expect(engine.spoken).toEqual(['one', 'two']);
+  });
+
+  it('says once that utterances fail, with the engine’s reason', async () => {
+    const { service, notices } = told({}, (engine) => {
+      engine.utteranceError = 'synthesis-failed';
+    });
+    await service.speak('one');
+    await settle();
+    await service.speak('two');
+    await settle();
+    expect(notices).toEqual([{ kind: 'utteranceFailed', error: 'synthesis-failed' }]);
+    expect(service.status.lastError).toBe('synthesis-failed');
   });
 });
 

@@ -1,5 +1,7 @@
+import { makeAutoObservable } from 'mobx';
 import type { JsonValue, Preferences } from '../platform/Preferences';
-import type { SpeechEngine, SpokenText, VoiceMap } from '../platform/SpeechEngine';
+import type { SpeechEngine, SpokenText, UtteranceEnd, VoiceMap } from '../platform/SpeechEngine';
+import { assertNever } from '../utils/assertNever';
 import { logger as appLogger, type Logger } from '../utils/logger';
 
 /**
@@ -17,6 +19,61 @@ const DEFAULT_SPEECH_RATE = 0.5;
  */
 export function utteranceBoundMs(text: string): number {
   return 5000 + 250 * text.length;
+}
+
+/** What the person should know about the voice, each told once a run. */
+export type SpeechNotice =
+  | { readonly kind: 'voiceReplaced'; readonly missing: string; readonly using: string }
+  | { readonly kind: 'noVoice' }
+  | { readonly kind: 'utteranceFailed'; readonly error: string };
+
+/** The toast of a notice. */
+export function speechNoticeText(notice: SpeechNotice): string {
+  switch (notice.kind) {
+    case 'voiceReplaced':
+      return `Your voice isn't available; using ${notice.using}`;
+    case 'noVoice':
+      return 'This device has no voice to speak with. Settings › Voices tells how to install one.';
+    case 'utteranceFailed':
+      return `The voice could not speak (${notice.error}). Settings › Voices tells how to install a voice.`;
+    default:
+      return assertNever(notice);
+  }
+}
+
+/** What the voice settings show about the voice in use. */
+export class SpeechStatus {
+  /** The stored voice is not on the device: the name it has, and the voice speaking instead. */
+  replacedVoice: { readonly missing: string; readonly using: string } | undefined = undefined;
+  /** The device offers no voice at all, or the last utterance failed. */
+  hasNoVoice = false;
+  /** The engine's code of the last failed utterance. */
+  lastError: string | undefined = undefined;
+
+  constructor() {
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  record(notice: SpeechNotice): void {
+    switch (notice.kind) {
+      case 'voiceReplaced':
+        this.replacedVoice = { missing: notice.missing, using: notice.using };
+        return;
+      case 'noVoice':
+        this.hasNoVoice = true;
+        return;
+      case 'utteranceFailed':
+        this.lastError = notice.error;
+        return;
+      default:
+        assertNever(notice);
+    }
+  }
+
+  voiceFound(): void {
+    this.replacedVoice = undefined;
+    this.hasNoVoice = false;
+  }
 }
 
 function errorText(error: unknown): string {
@@ -57,17 +114,27 @@ export class SpeechService {
   isInitialized = false;
   readonly tts: SpeechEngine;
   readonly storage: Preferences;
+  readonly status = new SpeechStatus();
   private readonly log: Logger;
+  private readonly notify: (notice: SpeechNotice) => void;
+  private readonly told = new Set<SpeechNotice['kind']>();
   /** Counts the utterances handed over; an end that belongs to an older one changes nothing. */
   private turn = 0;
   private isSpeaking = false;
   private waiting: string | undefined;
 
-  constructor(tts: SpeechEngine, storage: Preferences, log: Logger = appLogger) {
+  /** `notify` hears each kind of `SpeechNotice` once: the board shows it as a toast. */
+  constructor(
+    tts: SpeechEngine,
+    storage: Preferences,
+    log: Logger = appLogger,
+    notify: (notice: SpeechNotice) => void = () => undefined,
+  ) {
     this.isInitialized = false;
     this.tts = tts;
     this.storage = storage;
     this.log = log;
+    this.notify = notify;
     void this._initializeTts();
   }
 
@@ -133,7 +200,7 @@ export class SpeechService {
       await this.storage.set('voice', voice);
       if (!this.isInitialized) return;
       await this.tts.setLanguage(localeOf(voice));
-      await this.tts.setVoice(voiceAsTexts(voice));
+      if ((await this.tts.setVoice(voiceAsTexts(voice))).kind === 'chosen') this.status.voiceFound();
     } catch (error: unknown) {
       this.log.error('Error setting default voice: ' + errorText(error));
     }
@@ -148,9 +215,20 @@ export class SpeechService {
       const pitch = this._readNumber('pitch', DEFAULT_PITCH);
       const rate = this._readNumber('speech_rate', DEFAULT_SPEECH_RATE);
       const voice = await this._readVoice();
-      if (!voice) throw new Error('No voice is stored and the engine offers no default voice');
+      if (!voice) {
+        this._tell({ kind: 'noVoice' });
+        throw new Error('No voice is stored and the engine offers no default voice');
+      }
       await this.tts.setLanguage(localeOf(voice));
-      await this.tts.setVoice(voiceAsTexts(voice));
+      const choice = await this.tts.setVoice(voiceAsTexts(voice));
+      if (choice.kind === 'chosen') this.status.voiceFound();
+      else if (choice.using === undefined) this._tell({ kind: 'noVoice' });
+      else
+        this._tell({
+          kind: 'voiceReplaced',
+          missing: textForm(voice.name ?? ''),
+          using: choice.using.name ?? '',
+        });
       await this.tts.setPitch(pitch);
       await this.tts.setSpeechRate(rate);
       await this.tts.setVolume(1.0);
@@ -177,15 +255,24 @@ export class SpeechService {
     });
   }
 
-  private _awaitEnd(spoken: SpokenText, text: string): Promise<void> {
+  private async _awaitEnd(spoken: SpokenText, text: string): Promise<void> {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const bound = new Promise<void>((resolve) => {
+    const bound = new Promise<UtteranceEnd>((resolve) => {
       timer = setTimeout(() => {
         this.log.warn('The speech engine did not end an utterance in time; speaking on');
-        resolve();
+        resolve({ kind: 'cut' });
       }, utteranceBoundMs(text));
     });
-    return Promise.race([spoken.ended, bound]).finally(() => clearTimeout(timer));
+    const end = await Promise.race([spoken.ended, bound]).finally(() => clearTimeout(timer));
+    if (end.kind === 'failed') this._tell({ kind: 'utteranceFailed', error: end.error });
+  }
+
+  /** Shows what the voice settings show at once; tells the person only the first time a run. */
+  private _tell(notice: SpeechNotice): void {
+    this.status.record(notice);
+    if (this.told.has(notice.kind)) return;
+    this.told.add(notice.kind);
+    this.notify(notice);
   }
 
   private _ended(turn: number): void {

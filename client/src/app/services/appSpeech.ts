@@ -1,7 +1,9 @@
 import type { SpeechEngine } from '../platform/SpeechEngine';
+import { appToaster } from '../platform/Toaster';
 import { WebSpeechEngine } from '../platform/WebSpeechEngine';
+import { logger } from '../utils/logger';
 import { appPreferences } from './appStores';
-import { SpeechService } from './SpeechService';
+import { speechNoticeText, SpeechService } from './SpeechService';
 
 let sharedEngine: SpeechEngine | undefined;
 let sharedService: SpeechService | undefined;
@@ -18,6 +20,8 @@ export function appSpeechEngine(): SpeechEngine {
  * devices), and the first word tapped must not wait for that.
  */
 export function appSpeechService(): SpeechService {
-  sharedService ??= new SpeechService(new WebSpeechEngine(), appPreferences());
+  sharedService ??= new SpeechService(new WebSpeechEngine(), appPreferences(), logger, (notice) =>
+    appToaster.show(speechNoticeText(notice), notice.kind === 'voiceReplaced' ? 'neutral' : 'error'),
+  );
   return sharedService;
 }

@@ -1,6 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 import { describe, expect, it } from 'vitest';
+import { FakeSpeechEngine } from '../../../../testing/FakeSpeechEngine';
 import { MemoryPreferences } from '../../../../testing/MemoryPreferences';
+import { SpeechService } from '../../../services/SpeechService';
 import type { JsonValue } from '../../../platform/Preferences';
 import type { ShareContent, ShareResult } from '../../../platform/ShareSheet';
 import type { VoiceMap } from '../../../platform/SpeechEngine';
@@ -13,6 +15,7 @@ import {
   SettingsController,
   SettingsSheets,
   SPEECH_RATE_SCALE,
+  TEST_VOICE_TEXT,
   VOICE_PITCH_SCALE,
   sliderLabel,
   snapToDivision,
@@ -34,9 +37,12 @@ class FakeHome implements SettingsHome {
   voices: Promise<VoiceMap[]> = Promise.resolve([]);
   readonly chosen: VoiceMap[] = [];
   logouts = 0;
+  readonly engine = new FakeSpeechEngine();
+  readonly speechService: SpeechService;
 
   constructor(readonly storage: MemoryPreferences) {
-    makeAutoObservable(this, { storage: false });
+    this.speechService = new SpeechService(this.engine, storage, silentLogger);
+    makeAutoObservable(this, { storage: false, engine: false, speechService: false });
   }
 
   fetchLanguages(): Promise<VoiceMap[]> {
@@ -275,6 +281,18 @@ describe('the voices sheet', () => {
     settings.chooseVoice(voice('Fiona', 'en-GB'));
     expect(home.voiceName).toBe('Fiona');
     expect(home.chosen).toHaveLength(2);
+  });
+
+  it('tests the voice by cutting off what is said and saying a short sentence whole', async () => {
+    const { settings, home } = makeSettings();
+    home.engine.utteranceMs = 1;
+    await home.speechService.speak('a long sentence');
+    settings.testVoice();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(home.engine.heard).toEqual([
+      { text: 'a long sentence', isWhole: false },
+      { text: TEST_VOICE_TEXT, isWhole: true },
+    ]);
   });
 });
 

@@ -23,6 +23,7 @@ export type SettingsHome = Pick<
   | 'changePitch'
   | 'logout'
   | 'updatePasscode'
+  | 'speechService'
 > & { readonly storage: Preferences };
 
 /** The sheets and dialogs the settings open, by their navigator names. */
@@ -79,6 +80,9 @@ export const PASSCODE_RULE_TEXT = 'Enter 4 to 6 digits.';
 export function isValidPasscode(text: string): boolean {
   return /^[0-9]{4,6}$/.test(text);
 }
+
+/** What "Test voice" says: short, and with the sounds that show a voice's pace and pitch. */
+export const TEST_VOICE_TEXT = 'Hello! This is how the board sounds.';
 
 export const SHARE_TEXT_PREFIX = 'View the Quobly APP at ';
 export const SHARE_SUBJECT = 'Quobly App';
@@ -245,6 +249,11 @@ export class SettingsController {
     runInAction(() => {
       if (load === this.voiceLoads) this.voiceList = next;
     });
+  }
+
+  /** Speaks a short sentence with the voice, rate and pitch in use, cutting off what is being said. */
+  testVoice(): void {
+    void this.home.speechService.speakNow(TEST_VOICE_TEXT);
   }
 
   /** A tap on a voice row: the check mark moves at once; the voice is stored and applied behind it. */
