@@ -29,6 +29,7 @@ import { ImageStore } from './services/ImageStore.js';
 import { ListCache } from './services/listCache.js';
 import { createMailer } from './services/Mailer.js';
 import { PasswordResetService } from './services/PasswordResetService.js';
+import { PictureRemovals } from './services/PictureRemovals.js';
 import { PhraseService } from './services/PhraseService.js';
 import { createSmsSender } from './services/SmsSender.js';
 import { VocabularyService } from './services/VocabularyService.js';
@@ -37,6 +38,8 @@ export interface AppDependencies {
   clock?: Clock;
   /** Where log lines go instead of stdout (tests read them). */
   logStream?: NodeJS.WritableStream;
+  /** How picture files are removed; tests make it fail to stand for a crash or a broken disk. */
+  unlinkPicture?: (path: string) => Promise<void>;
 }
 
 export interface QuoblyApp {
@@ -108,10 +111,14 @@ export async function buildApp(config: Config, dependencies: AppDependencies = {
   });
 
   try {
-    const images = new ImageStore(config.storageDir, app.log);
+    const images = new ImageStore(config.storageDir, app.log, dependencies.unlinkPicture);
     await images.prepare();
+    const pictureRemovals = new PictureRemovals(db, images, app.log);
+    // What a crash or a failing disk left: removals not finished, uploads without a row.
+    await pictureRemovals.finish();
+    await pictureRemovals.sweep();
     const mailer = createMailer(config, app.log);
-    const accounts = new AccountService(db, images, clock, config.passwordHashCost);
+    const accounts = new AccountService(db, pictureRemovals, clock, config.passwordHashCost);
     const passwordResets = new PasswordResetService(
       db,
       clock,
@@ -122,8 +129,15 @@ export async function buildApp(config: Config, dependencies: AppDependencies = {
       config.passwordHashCost,
     );
     const lists = new ListCache(64 * 1024 * 1024);
-    const categories = new CategoryService(db, images, clock, categoryFormLimits, lists);
-    const vocabularies = new VocabularyService(db, images, clock, vocabularyFormLimits, lists);
+    const categories = new CategoryService(db, images, clock, categoryFormLimits, lists, pictureRemovals);
+    const vocabularies = new VocabularyService(
+      db,
+      images,
+      clock,
+      vocabularyFormLimits,
+      lists,
+      pictureRemovals,
+    );
 
     installErrorHandling(app);
     app.addHook('onSend', async (_request, reply) => {
@@ -160,7 +174,7 @@ export async function buildApp(config: Config, dependencies: AppDependencies = {
       },
       { prefix: '/api' },
     );
-    await app.register(storageRoutes, { images });
+    await app.register(storageRoutes, { images, pictureRemovals });
     await app.register(pageRoutes, { passwordResets, rateLimit: config.authRateLimit });
     await installClientApp(app, config.clientDistDir);
 

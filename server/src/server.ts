@@ -1,5 +1,6 @@
 import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
+import { StartupError } from './services/ImageStore.js';
 
 const loaded = loadConfig(process.env);
 if (!loaded.ok) {
@@ -10,7 +11,15 @@ if (!loaded.ok) {
 }
 const { config } = loaded;
 
-const { app } = await buildApp(config);
+let built;
+try {
+  built = await buildApp(config);
+} catch (error) {
+  if (!(error instanceof StartupError)) throw error;
+  process.stderr.write(`Quobly cannot start: ${error.message}\n`);
+  process.exit(1);
+}
+const { app } = built;
 
 let isClosing = false;
 const shutDown = (signal: string): void => {

@@ -84,12 +84,19 @@ export interface PhraseWordTable {
   speak: string | null;
 }
 
+export interface PictureRemovalTable {
+  /** Path under the storage directory of a picture whose row is gone. */
+  path: string;
+  created_at: Timestamp;
+}
+
 export interface Database {
   users: UserTable;
   access_tokens: AccessTokenTable;
   password_reset_tokens: PasswordResetTokenTable;
   categories: CategoryTable;
   vocabularies: VocabularyTable;
+  picture_removals: PictureRemovalTable;
   phrases: PhraseTable;
   phrase_words: PhraseWordTable;
 }

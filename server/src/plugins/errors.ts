@@ -7,6 +7,7 @@ import {
   hasFieldErrors,
   summarizeFieldErrors,
 } from '../services/fieldErrors.js';
+import { PictureStorageError } from '../services/ImageStore.js';
 
 /** 422 with the texts the app shows: "message" and "errors" by field. */
 export function validationReply(errors: FieldErrors): { message: string; errors: FieldErrors } {
@@ -68,6 +69,8 @@ export function installErrorHandling(app: FastifyInstance): void {
 
   app.setErrorHandler<FastifyError>(async (error, request, reply) => {
     if (error instanceof RefusedBodyError) return reply.code(422).send(validationReply(error.errors));
+    // Logged where it happened; the save stored nothing.
+    if (error instanceof PictureStorageError) return reply.code(503).send({ message: error.message });
     if (error.validation !== undefined) {
       if (error.validationContext === 'params') {
         return reply.code(404).send({ message: notFoundMessage });

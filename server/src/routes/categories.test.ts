@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CategoryRecord, VocabularyRecord } from '../services/records.js';
 import { call, formOf, registerAccount, type TestAccount } from '../testing/http.js';
@@ -135,7 +136,10 @@ describe('POST /api/categories', () => {
       expect(picture.status).toBe(200);
       expect(picture.headers.get('content-type')).toBe(type);
       expect(picture.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
-      expect(Buffer.from(await picture.arrayBuffer())).toEqual(bytes);
+      // Written again without metadata: the same picture, not the same bytes.
+      const served = await sharp(Buffer.from(await picture.arrayBuffer())).metadata();
+      const sent = await sharp(bytes).metadata();
+      expect([served.format, served.width, served.height]).toEqual([sent.format, sent.width, sent.height]);
     },
   );
 

@@ -26,6 +26,7 @@ const saveResponses = {
   413: MessageSchema,
   415: MessageSchema,
   422: ValidationErrorSchema,
+  503: MessageSchema,
 };
 
 export const categoryRoutes: FastifyPluginCallbackTypebox<CategoryRoutesOptions> = (app, options, done) => {

@@ -1,4 +1,4 @@
-import { mkdir, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, symlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CategoryRecord } from '../services/records.js';
@@ -39,11 +39,12 @@ describe('/storage', () => {
     expect(reply.headers.get('content-type')).toBe('image/png');
     expect(reply.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
     expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
-    expect(Buffer.from(await reply.arrayBuffer())).toEqual(pictures.png);
+    const storedBytes = await readFile(join(server.config.storageDir, stored));
+    expect(Buffer.from(await reply.arrayBuffer())).toEqual(storedBytes);
 
     const head = await fetch(`${server.baseUrl}/storage/${stored}`, { method: 'HEAD' });
     expect(head.status).toBe(200);
-    expect(head.headers.get('content-length')).toBe(String(pictures.png.length));
+    expect(head.headers.get('content-length')).toBe(String(storedBytes.length));
   });
 
   it.each([

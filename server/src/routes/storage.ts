@@ -3,18 +3,24 @@ import { stat } from 'node:fs/promises';
 import type { FastifyPluginCallback } from 'fastify';
 import { notFoundMessage } from '../plugins/errors.js';
 import type { ImageStore } from '../services/ImageStore.js';
+import type { PictureRemovals } from '../services/PictureRemovals.js';
 
 export interface StorageRoutesOptions {
   images: ImageStore;
+  pictureRemovals: PictureRemovals;
 }
 
 /**
  * The pictures under "/storage". Stored names are random and never reused, so a picture may be
- * cached for a year. Only picture files inside the storage directory are served.
+ * cached for a year. Only picture files inside the storage directory that a category or word
+ * still names are served: a file whose row is gone is as good as removed.
  */
 export const storageRoutes: FastifyPluginCallback<StorageRoutesOptions> = (app, options, done) => {
   app.get<{ Params: { '*': string } }>('/storage/*', { schema: { hide: true } }, async (request, reply) => {
-    const found = await options.images.locate(request.params['*']);
+    const path = request.params['*'];
+    // The path is checked as a path first: only then is it a name the database may be asked about.
+    const located = await options.images.locate(path);
+    const found = located !== null && (await options.pictureRemovals.isServed(path)) ? located : null;
     const size =
       found === null
         ? null

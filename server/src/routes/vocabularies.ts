@@ -27,6 +27,7 @@ const saveResponses = {
   413: MessageSchema,
   415: MessageSchema,
   422: ValidationErrorSchema,
+  503: MessageSchema,
 };
 
 export const vocabularyRoutes: FastifyPluginCallbackTypebox<VocabularyRoutesOptions> = (

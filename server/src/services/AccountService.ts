@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { isUniqueViolation } from '../db/createDatabase.js';
 import { deleteContentOfUser } from '../db/repositories/categories.js';
+import { queuePictureRemovals } from '../db/repositories/pictures.js';
 import * as tokens from '../db/repositories/tokens.js';
 import * as users from '../db/repositories/users.js';
 import type { Database } from '../db/schema.js';
@@ -14,7 +15,7 @@ import {
   phoneInE164,
   phoneKeyOf,
 } from './identity.js';
-import type { ImageStore } from './ImageStore.js';
+import type { PictureRemovals } from './PictureRemovals.js';
 import { hashPassword, hashToken, newToken, verifyPassword } from './secrets.js';
 
 export interface RegisterInput {
@@ -67,7 +68,7 @@ export class AccountService {
 
   constructor(
     private readonly db: Kysely<Database>,
-    private readonly images: ImageStore,
+    private readonly pictures: PictureRemovals,
     private readonly clock: Clock,
     private readonly passwordHashCost: number,
   ) {}
@@ -183,14 +184,14 @@ export class AccountService {
 
   /** Removes the account with its tokens, categories, words and picture files. */
   async deleteAccount(userId: number): Promise<void> {
-    const pictures = await this.db.transaction().execute(async (trx) => {
+    await this.db.transaction().execute(async (trx) => {
       const removed = await deleteContentOfUser(trx, userId);
+      await queuePictureRemovals(trx, removed, formatTimestamp(this.clock.nowMicros()));
       await tokens.deleteAccessTokensOfUser(trx, userId);
       await tokens.deleteResetTokensOfUser(trx, userId);
       await users.deleteUser(trx, userId);
-      return removed;
     });
-    await this.images.remove(pictures);
+    await this.pictures.finish();
   }
 
   private getDummyHash(): Promise<string> {

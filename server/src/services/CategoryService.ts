@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import * as categories from '../db/repositories/categories.js';
+import { queuePictureRemovals } from '../db/repositories/pictures.js';
 import type { CategoryTable, Database } from '../db/schema.js';
 import type { Clock } from './clock.js';
 import { formatTimestamp } from './clock.js';
@@ -14,6 +15,7 @@ import {
 import type { ImageStore } from './ImageStore.js';
 import { checkImage, type ImageUpload } from './imageUpload.js';
 import type { ListCache, ListRead } from './listCache.js';
+import type { PictureRemovals } from './PictureRemovals.js';
 import { insertWithImage, checkOwnership, updateWithImage } from './ownedItems.js';
 import { type CategoryRecord, toCategoryRecord } from './records.js';
 
@@ -36,6 +38,7 @@ export class CategoryService {
     /** Longest text of each field, from the route's form schema. */
     private readonly limits: CategoryFormLimits,
     private readonly lists: ListCache,
+    private readonly removals: PictureRemovals,
   ) {}
 
   /** The system categories and the user's own, in ascending id. */
@@ -46,7 +49,7 @@ export class CategoryService {
   async create(userId: number, fields: FormFields, upload: ImageUpload | null): Promise<CategorySaveResult> {
     const errors: FieldErrors = {};
     const values = readCategoryFields(fields, errors, this.limits, true);
-    const image = checkImage(upload, errors);
+    const image = await checkImage(upload, errors);
     if (hasFieldErrors(errors)) return { kind: 'invalid', errors };
 
     const row = await insertWithImage(this.images, 'categories', image, (imagePath) => {
@@ -76,7 +79,7 @@ export class CategoryService {
 
     const errors: FieldErrors = {};
     const values = readCategoryFields(fields, errors, this.limits, false);
-    const image = checkImage(upload, errors);
+    const image = await checkImage(upload, errors);
     if (hasFieldErrors(errors)) return { kind: 'invalid', errors };
 
     const row = await updateWithImage(this.images, 'categories', image, existing.item.image, (imagePath) =>
@@ -95,11 +98,12 @@ export class CategoryService {
     const outcome = await this.db.transaction().execute(async (trx) => {
       const existing = checkOwnership(await categories.findCategory(trx, id), userId);
       if (existing.kind !== 'own') return existing;
-      return { kind: 'deleted', pictures: await categories.deleteCategoryWithWords(trx, id) } as const;
+      const pictures = await categories.deleteCategoryWithWords(trx, id);
+      await queuePictureRemovals(trx, pictures, formatTimestamp(this.clock.nowMicros()));
+      return { kind: 'deleted' } as const;
     });
-    if (outcome.kind !== 'deleted') return outcome;
-    await this.images.remove(outcome.pictures);
-    return { kind: 'deleted' };
+    if (outcome.kind === 'deleted') await this.removals.finish();
+    return outcome;
   }
 }
 

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { findVisibleCategory } from '../db/repositories/categories.js';
+import { queuePictureRemovals } from '../db/repositories/pictures.js';
 import * as words from '../db/repositories/vocabularies.js';
 import type { Database, VocabularyTable } from '../db/schema.js';
 import { type Clock, formatTimestamp } from './clock.js';
@@ -15,6 +16,7 @@ import {
 import type { ImageStore } from './ImageStore.js';
 import { checkImage, type ImageUpload } from './imageUpload.js';
 import type { ListCache, ListRead } from './listCache.js';
+import type { PictureRemovals } from './PictureRemovals.js';
 import { checkOwnership, insertWithImage, updateWithImage } from './ownedItems.js';
 import { toVocabularyRecord, type VocabularyRecord } from './records.js';
 
@@ -50,6 +52,7 @@ export class VocabularyService {
     /** Longest text of each field, from the route's form schema. */
     private readonly limits: VocabularyFormLimits,
     private readonly lists: ListCache,
+    private readonly removals: PictureRemovals,
   ) {}
 
   /** System words and the user's own, in ascending id. */
@@ -69,7 +72,7 @@ export class VocabularyService {
   ): Promise<VocabularySaveResult> {
     const errors: FieldErrors = {};
     const values = await this.readWordFields(userId, fields, errors, true);
-    const image = checkImage(upload, errors);
+    const image = await checkImage(upload, errors);
     if (hasFieldErrors(errors) || values.name === undefined || values.category_id === undefined) {
       return { kind: 'invalid', errors };
     }
@@ -107,7 +110,7 @@ export class VocabularyService {
 
     const errors: FieldErrors = {};
     const values = await this.readWordFields(userId, fields, errors, false);
-    const image = checkImage(upload, errors);
+    const image = await checkImage(upload, errors);
     if (hasFieldErrors(errors)) return { kind: 'invalid', errors };
 
     const row = await updateWithImage(this.images, 'vocabularies', image, existing.item.image, (imagePath) =>
@@ -125,9 +128,14 @@ export class VocabularyService {
     const existing = checkOwnership(await words.findWord(this.db, id), userId);
     if (existing.kind !== 'own') return existing;
 
-    const deleted = await words.deleteOwnWord(this.db, id, userId);
+    const deleted = await this.db.transaction().execute(async (trx) => {
+      const row = await words.deleteOwnWord(trx, id, userId);
+      if (row !== undefined)
+        await queuePictureRemovals(trx, [row.image], formatTimestamp(this.clock.nowMicros()));
+      return row;
+    });
     if (deleted === undefined) return { kind: 'not-found' };
-    await this.images.remove([deleted.image]);
+    await this.removals.finish();
     return { kind: 'deleted' };
   }
 

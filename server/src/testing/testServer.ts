@@ -59,6 +59,8 @@ export interface TestServerOptions {
   env?: Record<string, string>;
   clock?: Clock;
   configure?: (config: Config) => Config;
+  /** How picture files are removed (a failing one stands for a crash between commit and removal). */
+  unlinkPicture?: (path: string) => Promise<void>;
   /** Reuse an existing data directory and database (a restart). */
   reuse?: { dataDir: string; database: DatabaseTarget };
 }
@@ -101,6 +103,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   try {
     built = await buildApp(config, {
       ...(options.clock === undefined ? {} : { clock: options.clock }),
+      ...(options.unlinkPicture === undefined ? {} : { unlinkPicture: options.unlinkPicture }),
       logStream,
     });
   } catch (error) {
