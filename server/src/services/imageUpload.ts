@@ -83,7 +83,8 @@ async function rewrite(bytes: Buffer, type: ImageType): Promise<Buffer | string>
     const picture = isAnimated ? sharp(bytes, options) : sharp(bytes, options).rotate();
     switch (type) {
       case 'jpeg':
-        return await picture.jpeg({ quality: 90 }).toBuffer();
+        // Full colour resolution, as the app writes its own photos.
+        return await picture.jpeg({ quality: 90, chromaSubsampling: '4:4:4' }).toBuffer();
       case 'png':
         return await picture.png().toBuffer();
       case 'webp':
