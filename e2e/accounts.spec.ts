@@ -82,7 +82,7 @@ function loginPage(page: Page): Locator {
 }
 
 test.describe('accounts and settings', () => {
-  test('a new user signs up, logs in, tunes the voice, guards the settings and logs out', async ({
+  test('a new user signs up onto the board, tunes the voice, guards the settings and logs out', async ({
     page,
     serverUrl,
   }) => {
@@ -103,15 +103,21 @@ test.describe('accounts and settings', () => {
 
     await signUp.getByRole('textbox', { name: 'Full Name' }).fill('Nia Newcomer');
     await signUp.getByRole('textbox', { name: 'Email Address' }).fill(email);
-    await signUp.getByRole('textbox', { name: 'Password', exact: true }).fill(password);
-    await signUp.getByRole('textbox', { name: 'Confirm Password' }).fill(password);
+    await signUp.getByRole('textbox', { name: 'Password', exact: true }).fill('short');
+    await signUp.getByRole('textbox', { name: 'Confirm Password' }).fill('short');
     await signUp.getByRole('checkbox', { name: /By logging in and registering/ }).click();
     await signUp.getByRole('button', { name: 'Sign Up' }).click();
-    await expect(signUp).toBeHidden();
-    await expect(page).toHaveURL(/\/login$/);
+    const tooShort = toast(page, 'Password length must be 8 or more characters');
+    await expect(tooShort).toBeVisible();
 
-    await logIn(loginPage(page), email, password);
+    // The account is made and signed in on the board; the earlier try's complaint is gone.
+    await signUp.getByRole('textbox', { name: 'Password', exact: true }).fill(password);
+    await signUp.getByRole('textbox', { name: 'Confirm Password' }).fill(password);
+    await signUp.getByRole('button', { name: 'Sign Up' }).click();
     await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('ion-toast.ion-color-success').getByText('Welcome to Quobly')).toBeVisible();
+    await expect(tooShort).toBeHidden();
+    await expect(signUp).toBeHidden();
 
     let settings = await openSettings(page);
     await expectNoAxeViolations(page);
@@ -204,7 +210,7 @@ test.describe('accounts and settings', () => {
     expect(await storedPreference(page, 'parental_control')).toBe(storedPasscode);
 
     await logIn(loginPage(page), email, 'not my password');
-    await expect(toast(page, 'Login failed')).toBeVisible();
+    await expect(toast(page, 'The email address or password is incorrect.')).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
   });
 
@@ -245,7 +251,7 @@ test.describe('accounts and settings', () => {
 
       await page.goto(`${server.url}/login`);
       await logIn(loginPage(page), account.email, account.password);
-      await expect(toast(page, 'Login failed')).toBeVisible();
+      await expect(toast(page, 'The email address or password is incorrect.')).toBeVisible();
       await logIn(loginPage(page), account.email, newPassword);
       await expect(page).toHaveURL(/\/home$/);
     });

@@ -28,7 +28,9 @@ async function freePort(): Promise<number> {
 }
 
 /** The real server on a fresh data folder (SQLite, pictures, outbox) and a free port. */
-export async function startServer(options: { dataDir?: string; port?: number } = {}): Promise<RunningServer> {
+export async function startServer(
+  options: { dataDir?: string; port?: number; env?: Record<string, string> } = {},
+): Promise<RunningServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'quobly-e2e-'));
   const port = options.port ?? (await freePort());
   const url = `http://127.0.0.1:${port}`;
@@ -44,6 +46,7 @@ export async function startServer(options: { dataDir?: string; port?: number } =
       // Every test signs up from the same address; the limits guard real sign-ins, not this suite.
       AUTH_RATE_LIMIT_ADDRESS: '100000',
       AUTH_RATE_LIMIT_ACCOUNT: '1000',
+      ...options.env,
     },
     stdio: ['ignore', 'inherit', 'inherit'],
   });

@@ -48,6 +48,11 @@ export class RecordingToaster implements Toaster {
   show(message: string, look: ToastLook = 'neutral'): void {
     this.shown.push({ message, look });
   }
+  /** How many times every toast was taken away. */
+  cleared = 0;
+  clear(): void {
+    this.cleared += 1;
+  }
 }
 
 export class RecordingNavigation implements AccountNavigation {

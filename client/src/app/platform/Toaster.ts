@@ -5,6 +5,8 @@ export type ToastLook = 'error' | 'neutral' | 'success';
 
 export interface Toaster {
   show(message: string, look?: ToastLook): void;
+  /** Takes away every toast shown or waiting: what they said no longer holds. */
+  clear(): void;
 }
 
 export interface Toast {
@@ -28,6 +30,10 @@ export class ToastQueue implements Toaster {
 
   show(message: string, look: ToastLook = 'neutral'): void {
     this.queue.push({ id: this.nextId++, message, look });
+  }
+
+  clear(): void {
+    this.queue = [];
   }
 
   dismiss(id: number): void {

@@ -11,12 +11,13 @@ const colorOf: Record<ToastLook, string | undefined> = {
 };
 
 /** The toast element's code loads with the first toast: no screen needs it to start. */
-async function presentToast(options: ToastOptions, onDidDismiss: () => void): Promise<void> {
+async function presentToast(options: ToastOptions, onDidDismiss: () => void): Promise<HTMLIonToastElement> {
   const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js');
   defineCustomElement();
   const toast = await toastController.create(options);
   void toast.onDidDismiss().then(onDidDismiss);
   await toast.present();
+  return toast;
 }
 
 /**
@@ -27,7 +28,7 @@ export const ToastHost = observer(function ToastHost() {
   const toast = appToaster.current;
   useEffect(() => {
     if (!toast) return;
-    presentToast(
+    const presented = presentToast(
       {
         message: toast.message,
         color: colorOf[toast.look],
@@ -39,7 +40,12 @@ export const ToastHost = observer(function ToastHost() {
       // A toast that cannot be shown must not hold back the ones after it.
       logger.error('Toast not shown', { error: String(error) });
       appToaster.dismiss(toast.id);
+      return undefined;
     });
+    // A toast taken off the queue before its time (the queue was cleared) leaves the screen too.
+    return () => {
+      void presented.then((shown) => shown?.dismiss());
+    };
   }, [toast]);
   return null;
 });

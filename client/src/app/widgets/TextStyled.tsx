@@ -31,6 +31,16 @@ export const _anyTagRegExp = new RegExp(
   String.raw`\[[\/]{0,1}[b|i|u|h]\]|(\[color[\=]{0,1}.+?\])|\[\/color\]|(\[a[\=]{0,1}.+?\])|\[\/a\]|(\[size[\=]{0,1}.+?\])|\[\/size\]`,
 );
 
+/**
+ * A link's touch area reaches 44 pixels high (a finger's size) above and below its words, without
+ * moving the lines around it.
+ */
+const linkTouchArea: CSSProperties = {
+  display: 'inline-block',
+  paddingBlock: '14px',
+  marginBlock: '-14px',
+};
+
 /** A span's own style; what it leaves out comes from the block's base style. */
 export interface SpanStyle {
   fontWeight?: 700;
@@ -313,7 +323,7 @@ export function TextStyled({
             key={index}
             role="link"
             tabIndex={0}
-            style={{ ...spanCss(span.style), cursor: 'pointer' }}
+            style={{ ...spanCss(span.style), ...linkTouchArea, cursor: 'pointer' }}
             onClick={open}
             onKeyDown={onKeyDown}
           >

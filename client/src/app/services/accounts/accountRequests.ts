@@ -2,22 +2,33 @@ import { runInAction } from 'mobx';
 import type { Preferences } from '../../platform/Preferences';
 import type { Toaster } from '../../platform/Toaster';
 import type { Logger } from '../../utils/logger';
-import { phoneInE164Later } from '../../utils/phoneInE164Later';
-import { PHONE_TAB } from './accountReplies';
 
-/** The identity part of an account form that decides whether a phone number goes along. */
-export interface PhoneChoice {
-  readonly selectedTab: number;
-  readonly isPhoneValid: boolean;
-  readonly phoneNumber: string;
-  readonly countryIsoCode: string;
+/** The phone part of an account form: the typed number, the chosen country, and why it was refused. */
+export interface PhoneForm {
+  phoneNumber: string;
+  countryIsoCode: string;
+  /** "Enter a valid phone number for <country>" under the field; empty while nothing is refused. */
+  phoneError: string;
 }
 
-/** The number in E.164 form, but only on the "Phone" tab and once the field found it valid. */
-export async function phoneToSend(form: PhoneChoice): Promise<string | undefined> {
-  return form.selectedTab === PHONE_TAB && form.isPhoneValid
-    ? phoneInE164Later(form.phoneNumber, form.countryIsoCode)
-    : undefined;
+/**
+ * The number to send in E.164, read for the chosen country; a number that turns out to be another
+ * country's (it began with that country's calling code) moves the chooser to it. Undefined, with
+ * `phoneError` set, when it is no valid number: then nothing is to be sent.
+ */
+export async function readPhoneToSend(form: PhoneForm): Promise<string | undefined> {
+  // The number patterns are large: they load with the first number read, not with the app.
+  const { countryName, readPhoneNumber } = await import('../../utils/phoneNumbers');
+  const reading = readPhoneNumber(form.phoneNumber, form.countryIsoCode);
+  runInAction(() => {
+    if (reading.kind === 'valid') {
+      form.countryIsoCode = reading.isoCode;
+      form.phoneError = '';
+    } else {
+      form.phoneError = `Enter a valid phone number for ${countryName(form.countryIsoCode)}`;
+    }
+  });
+  return reading.kind === 'valid' ? reading.e164 : undefined;
 }
 
 /** Keeps the access token; false (after logging why) when the device refused the write. */

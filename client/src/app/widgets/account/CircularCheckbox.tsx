@@ -18,6 +18,8 @@ export type CircularCheckboxProps = AccessibleName & {
 // Material grey 600: the lighter grey 500 stays below 3:1 against the light sheets, too faint for a
 // control's outline.
 const UNCHECKED_BORDER = '#757575';
+/** The smallest box a finger can hit reliably, in CSS pixels. */
+const MIN_TOUCH_SIZE = 44;
 
 /** A round check box; it keeps no state of its own. */
 export function CircularCheckbox({
@@ -37,6 +39,8 @@ export function CircularCheckbox({
     toggle();
   };
   const mark = size * 0.6;
+  // The circle is drawn at its size; the box a finger touches is never under 44 by 44.
+  const touchSize = Math.max(size, MIN_TOUCH_SIZE);
   return (
     <span
       role="checkbox"
@@ -50,20 +54,33 @@ export function CircularCheckbox({
         alignItems: 'center',
         justifyContent: 'center',
         flex: 'none',
-        boxSizing: 'border-box',
-        width: size,
-        height: size,
+        width: touchSize,
+        height: touchSize,
+        margin: (size - touchSize) / 2,
         borderRadius: '50%',
-        border: `2px solid ${isChecked ? activeColor : UNCHECKED_BORDER}`,
-        background: isChecked ? activeColor : 'transparent',
         cursor: 'pointer',
       }}
     >
-      {isChecked && (
-        <svg width={mark} height={mark} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-          <path d="M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z" fill={checkColor} />
-        </svg>
-      )}
+      <span
+        aria-hidden="true"
+        style={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          boxSizing: 'border-box',
+          width: size,
+          height: size,
+          borderRadius: '50%',
+          border: `2px solid ${isChecked ? activeColor : UNCHECKED_BORDER}`,
+          background: isChecked ? activeColor : 'transparent',
+        }}
+      >
+        {isChecked && (
+          <svg width={mark} height={mark} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+            <path d="M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z" fill={checkColor} />
+          </svg>
+        )}
+      </span>
     </span>
   );
 }

@@ -9,6 +9,8 @@ export interface IdentityForm {
   readonly emailField: string;
   readonly phoneNumber: string;
   readonly countryIsoCode: string;
+  /** Why the number was refused, shown under the field; empty while it was not. */
+  readonly phoneError: string;
   setEmailField(text: string): void;
   setPhone(number: string, countryIsoCode: string): void;
   setPhoneValid(isValid: boolean): void;
@@ -22,6 +24,7 @@ export const IdentityField = observer(function IdentityField({ form }: { form: I
     <PhoneField
       number={form.phoneNumber}
       isoCode={form.countryIsoCode}
+      error={form.phoneError}
       onChange={(number, isoCode) => form.setPhone(number, isoCode)}
       onValidated={(isValid) => form.setPhoneValid(isValid)}
     />

@@ -5,6 +5,7 @@ import { appNavigator } from '../../../routes/appNavigator';
 import type { ControllerContainer } from '../../../routes/ControllerContainer';
 import type { Binding } from '../../../routes/Navigator';
 import { appPreferences } from '../../../services/appStores';
+import { deviceRegion } from '../../../utils/deviceRegion';
 import { LoginController } from '../controllers/LoginController';
 
 /** A login controller wired to this run's stores, toasts and navigator. */
@@ -15,6 +16,7 @@ export function createLoginController(): LoginController {
     toaster: appToaster,
     navigator: appNavigator(),
     apiUrl: AppConfig.apiUrl,
+    startCountry: deviceRegion(navigator.languages),
   });
 }
 

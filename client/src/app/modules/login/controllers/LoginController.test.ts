@@ -31,6 +31,7 @@ function makeLogin(
     toaster,
     navigator,
     apiUrl,
+    startCountry: 'KE',
     log: silentLogger,
   });
   controller.setTermsAccepted(true);
@@ -79,14 +80,15 @@ describe('LoginController against the real server', () => {
     expect(storage.has('auth_token')).toBe(false);
   });
 
-  it('reads a refused password as "Login failed", not as the server words it', async () => {
+  it('shows a refused password as the server words it', async () => {
     const { controller, toaster, storage, navigator } = makeLogin(server.apiUrl, {
       emailField: account.email,
       passwordField: 'not the password',
     });
     await controller.login();
-    expect(toaster.shown).toEqual([{ message: 'Login failed', look: 'error' }]);
-    expect(controller.errorMessage).toBe('Login failed');
+    const refused = 'The email address or password is incorrect.';
+    expect(toaster.shown).toEqual([{ message: refused, look: 'error' }]);
+    expect(controller.errorMessage).toBe(refused);
     expect(controller.isLoading).toBe(false);
     expect(controller.passwordField).toBe('not the password');
     expect(storage.has('auth_token')).toBe(false);
@@ -115,28 +117,40 @@ describe('LoginController against the real server', () => {
     });
     controller.setSelectedTab(PHONE_TAB);
     controller.setPhone('712 345 678', 'KE');
-    controller.setPhoneValid(true);
     await controller.login();
     expect(sent[0]?.body).toEqual({ email: '', password: account.password, phone: '+254712345678' });
     expect(typeof storage.get('auth_token')).toBe('string');
     expect(navigator.routes).toEqual(['/home']);
   });
 
-  it('sends no phone from the "Email" tab, nor an invalid one', async () => {
+  it("reads digits that begin with Kenya's code as Kenyan, moving the chooser, with China chosen", async () => {
+    const { controller, sent, navigator } = makeLogin(server.apiUrl, {
+      emailField: 'typed.before@example.com',
+      passwordField: account.password,
+    });
+    controller.setSelectedTab(PHONE_TAB);
+    controller.setPhone('254712345678', 'CN');
+    await controller.login();
+    expect(controller.countryIsoCode).toBe('KE');
+    expect(sent[0]?.body).toEqual({ email: '', password: account.password, phone: '+254712345678' });
+    expect(navigator.routes).toEqual(['/home']);
+  });
+
+  it('sends no phone from the "Email" tab, and nothing at all for an invalid one', async () => {
     const onEmailTab = makeLogin(server.apiUrl, { passwordField: 'x' });
     onEmailTab.controller.setPhone('712345678', 'KE');
-    onEmailTab.controller.setPhoneValid(true);
     await onEmailTab.controller.login();
+    expect(onEmailTab.sent[0]?.body).toEqual({ email: '', password: 'x' });
 
     const invalid = makeLogin(server.apiUrl, { passwordField: 'x' });
     invalid.controller.setSelectedTab(PHONE_TAB);
-    invalid.controller.setPhone('12', 'KE');
-    invalid.controller.setPhoneValid(false);
+    invalid.controller.setPhone('07700 900123', 'GB');
     await invalid.controller.login();
-
-    expect(onEmailTab.sent[0]?.body).toEqual({ email: '', password: 'x' });
-    expect(invalid.sent[0]?.body).toEqual({ email: '', password: 'x' });
-    expect(invalid.toaster.shown).toEqual([{ message: 'Login failed', look: 'error' }]);
+    expect(invalid.sent).toEqual([]);
+    expect(invalid.controller.phoneError).toBe('Enter a valid phone number for United Kingdom');
+    expect(invalid.controller.isLoading).toBe(false);
+    invalid.controller.setPhone('07400 123456', 'GB');
+    expect(invalid.controller.phoneError).toBe('');
   });
 
   it('keeps the typed email when switching to "Phone" and back', () => {
@@ -161,7 +175,12 @@ describe('LoginController on replies the real server never gives', () => {
     [{ status: 200, body: { message: 'No token today' } }, 'No token today'],
     [{ status: 200, body: { access_token: '' } }, 'Login failed'],
     [{ status: 200, body: ['not', 'an', 'object'] }, 'Login failed'],
-    [{ status: 500, body: { message: 'Database down' } }, 'Login failed'],
+    [{ status: 500, body: { message: 'Database down' } }, 'Database down'],
+    [
+      { status: 429, body: { message: 'Too many attempts. Please try again in 10 minutes.' } },
+      'Too many attempts. Please try again in 10 minutes.',
+    ],
+    [{ status: 503 }, 'Login failed'],
   ])('reads %j as the failure "%s" and stores nothing', async (reply, expected) => {
     stub.reply = reply;
     const { controller, toaster, storage, navigator } = makeLogin(stub.apiUrl);

@@ -7,11 +7,12 @@ import { logger as appLogger, type Logger } from '../../../utils/logger';
 import {
   EMAIL_TAB,
   noReplyText,
+  PHONE_TAB,
   replyAccessToken,
   replyMessage,
   type AccountNavigation,
 } from '../../../services/accounts/accountReplies';
-import { failRequest, phoneToSend, storeAuthToken } from '../../../services/accounts/accountRequests';
+import { failRequest, readPhoneToSend, storeAuthToken } from '../../../services/accounts/accountRequests';
 
 export interface LoginDependencies {
   readonly storage: Preferences;
@@ -20,18 +21,18 @@ export interface LoginDependencies {
   readonly toaster: Toaster;
   readonly navigator: AccountNavigation;
   readonly apiUrl: string;
+  /** The phone field's first country: the device's region (`deviceRegion`). */
+  readonly startCountry: string;
   readonly log?: Logger;
 }
-
-/** Login's starting calling code, 254, is Kenya's; its ISO code is what the phone field starts on. */
-export const LOGIN_START_COUNTRY = 'KE';
 
 /** The login form's state, shared by every login form shown while it is registered. */
 export class LoginController {
   selectedTab = EMAIL_TAB;
-  countryIsoCode = LOGIN_START_COUNTRY;
+  countryIsoCode: string;
   phoneNumber = '';
   isPhoneValid = false;
+  phoneError = '';
   obscurePassword = true;
   termsAccepted = false;
   emailField = '';
@@ -45,6 +46,7 @@ export class LoginController {
   constructor(deps: LoginDependencies) {
     this.deps = deps;
     this.log = deps.log ?? appLogger;
+    this.countryIsoCode = deps.startCountry;
     makeAutoObservable<LoginController, 'deps' | 'log'>(
       this,
       { deps: false, log: false },
@@ -68,6 +70,7 @@ export class LoginController {
   setPhone(number: string, countryIsoCode: string): void {
     this.phoneNumber = number;
     this.countryIsoCode = countryIsoCode;
+    this.phoneError = '';
   }
 
   setPhoneValid(isValid: boolean): void {
@@ -86,7 +89,10 @@ export class LoginController {
     this.termsAccepted = !this.termsAccepted;
   }
 
-  /** Sends the typed email (as typed) and password; on the "Phone" tab a valid number goes along. */
+  /**
+   * Sends the typed email (as typed) and password; on the "Phone" tab the number in E.164 instead,
+   * and nothing at all when it is no valid number of the chosen country.
+   */
   async login(): Promise<void> {
     const email = this.emailField;
     const password = this.passwordField;
@@ -94,10 +100,16 @@ export class LoginController {
       this.deps.toaster.show('Please accept the terms of service first', 'neutral');
       return;
     }
-    this.isLoading = true;
-    const body: Record<string, string> = { email, password };
-    const phone = await phoneToSend(this);
-    if (phone !== undefined) body.phone = phone;
+    let body: Record<string, string> = { email, password };
+    if (this.selectedTab === PHONE_TAB) {
+      const phone = await readPhoneToSend(this);
+      if (phone === undefined) return;
+      // An email typed before switching tabs must not decide whose account this is.
+      body = { email: '', phone, password };
+    }
+    runInAction(() => {
+      this.isLoading = true;
+    });
     const result = await this.deps
       .newHttpClient()
       .post(`${this.deps.apiUrl}/login`, anonymousHeaders(), body);
@@ -113,7 +125,8 @@ export class LoginController {
         return;
       }
       case 'errorStatus':
-        this.fail('Login failed');
+        // The server's reason (a wrong password, too many attempts) is what the person can act on.
+        this.fail(replyMessage(result.response.body) ?? 'Login failed');
         return;
       case 'noResponse':
         this.fail(noReplyText('Login failed: ', result.message));

@@ -94,9 +94,9 @@ describe('ProfileViewController against the real server', () => {
     expect(sent.map((request) => request.method)).toEqual(['GET']);
   });
 
-  it('deletes the account, forgets only its token and opens the board', async () => {
+  it('deletes the account, forgets only its token, says so in green and opens the board', async () => {
     const account = await registerAccount(server.apiUrl);
-    const { controller, storage, navigator } = await makeProfile(server.apiUrl, {
+    const { controller, storage, navigator, toaster } = await makeProfile(server.apiUrl, {
       auth_token: account.token,
       speech_rate: 0.8,
       parental_control: 'hash',
@@ -104,10 +104,31 @@ describe('ProfileViewController against the real server', () => {
     await controller.confirmDeletion(account.email);
     expect(storage.snapshot()).toEqual({ speech_rate: 0.8, parental_control: 'hash' });
     expect(navigator.routes).toEqual(['/home']);
+    expect(toaster.shown).toEqual([{ message: 'Account deleted.', look: 'success' }]);
     expect((await userOf(server.apiUrl, account.token)).status).toBe(401);
   });
 
-  it('keeps the token and the screen when the deletion is refused', async () => {
+  it('asks an account made by phone to type its phone number', async () => {
+    const reply = await fetch(`${server.apiUrl}/register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        name: 'Pendo',
+        phone: '+254712345123',
+        password: 'phone only secret',
+        password_confirmation: 'phone only secret',
+      }),
+    });
+    const { access_token: token } = (await reply.json()) as { access_token: string };
+    const { controller, navigator, toaster } = await makeProfile(server.apiUrl, { auth_token: token });
+    expect(controller.confirmationIdentity).toBe('phone');
+    await controller.confirmDeletion('');
+    expect(toaster.shown).toEqual([{ message: 'Delete failed. Phone number is incorrect', look: 'neutral' }]);
+    await controller.confirmDeletion('+254712345123');
+    expect(navigator.routes).toEqual(['/home']);
+  });
+
+  it('keeps the token and the screen when the deletion is refused, and says why', async () => {
     const account = await registerAccount(server.apiUrl);
     const { controller, storage, navigator, toaster } = await makeProfile(server.apiUrl, {
       auth_token: account.token,
@@ -117,7 +138,7 @@ describe('ProfileViewController against the real server', () => {
     expect(reply).toEqual({ error: 'Failed to delete user account' });
     expect(storage.get('auth_token')).toBe('revoked meanwhile');
     expect(navigator.routes).toEqual([]);
-    expect(toaster.shown).toEqual([]);
+    expect(toaster.shown).toEqual([{ message: 'Unauthenticated.', look: 'error' }]);
   });
 });
 

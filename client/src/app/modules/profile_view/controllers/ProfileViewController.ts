@@ -4,7 +4,12 @@ import { signedHeaders, type HttpClient, type HttpResult } from '../../../platfo
 import type { Preferences } from '../../../platform/Preferences';
 import type { Toaster } from '../../../platform/Toaster';
 import { logger as appLogger, type Logger } from '../../../utils/logger';
-import { replyText, type AccountNavigation } from '../../../services/accounts/accountReplies';
+import {
+  noReplyText,
+  replyMessage,
+  replyText,
+  type AccountNavigation,
+} from '../../../services/accounts/accountReplies';
 
 export interface ProfileViewDependencies {
   readonly storage: Preferences;
@@ -91,33 +96,57 @@ export class ProfileViewController {
     return body;
   }
 
+  /** What the delete dialog asks to type: the email, or the phone of an account made by phone. */
+  get confirmationIdentity(): 'email' | 'phone' {
+    return this.userEmail === '' && this.userPhone !== '' ? 'phone' : 'email';
+  }
+
   /**
-   * The delete dialog's "Delete": the typed text must equal the account's email exactly. While the
-   * details are not loaded there is no email to compare with, and nothing is deleted.
+   * The delete dialog's "Delete": the typed text must equal the account's email exactly (its phone, for
+   * an account without email). While the details are not loaded there is nothing to compare with, and
+   * nothing is deleted.
    */
-  async confirmDeletion(typedEmail: string): Promise<void> {
-    if (this.userEmail === '' || typedEmail !== this.userEmail) {
-      this.deps.toaster.show('Delete failed. Email address is incorrect', 'neutral');
+  async confirmDeletion(typed: string): Promise<void> {
+    const expected = this.confirmationIdentity === 'email' ? this.userEmail : this.userPhone;
+    if (expected === '' || typed !== expected) {
+      this.deps.toaster.show(
+        this.confirmationIdentity === 'email'
+          ? 'Delete failed. Email address is incorrect'
+          : 'Delete failed. Phone number is incorrect',
+        'neutral',
+      );
       return;
     }
     await this.deleteAccount();
   }
 
-  /** Deletes the account; on success the token goes and the board opens without it. */
+  /**
+   * Deletes the account; on success the token goes, a green toast says so and the board opens without
+   * it. A failure says why and keeps everything as it was.
+   */
   async deleteAccount(): Promise<ProfileReply> {
+    const failed = { error: 'Failed to delete user account' };
     const result = await this.httpClient.delete(`${this.deps.apiUrl}/user`, signedHeaders(this.token()));
     if (result.kind !== 'success') {
       this.log.warn('The account could not be deleted', failureOf(result));
-      return { error: 'Failed to delete user account' };
+      this.deps.toaster.show(
+        result.kind === 'errorStatus'
+          ? (replyMessage(result.response.body) ?? 'Account deletion failed')
+          : noReplyText('Account deletion failed: ', result.message),
+        'error',
+      );
+      return failed;
     }
     try {
       await this.storage.remove('auth_token');
     } catch (error: unknown) {
       this.log.error('The access token could not be removed', { error: String(error) });
-      return { error: 'Failed to delete user account' };
+      this.deps.toaster.show('The account was deleted, but this device could not sign out', 'error');
+      return failed;
     }
-    this.deps.navigator.replaceAll('/home');
     const body = result.response.body;
+    this.deps.toaster.show(replyMessage(body) ?? 'Account deleted.', 'success');
+    this.deps.navigator.replaceAll('/home');
     return isObject(body) ? body : {};
   }
 }

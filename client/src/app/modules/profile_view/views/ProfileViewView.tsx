@@ -18,13 +18,34 @@ export const DELETE_ACCOUNT_DIALOG = 'deleteAccount';
 
 const DELETE_TEXT =
   'Are you sure you want to delete your account? This action is irreversible. Please type your email to confirm account deletion.';
+const DELETE_BY_PHONE_TEXT =
+  'Are you sure you want to delete your account? This action is irreversible. Please type your phone number to confirm account deletion.';
+
+/** Values longer than this take a smaller font, so that an address fits its row more often than not. */
+const LONG_VALUE = 26;
+
+/** An address may break after its "@" only: never inside a name or a domain ("example.\ncom"). */
+function breakableValue(value: string) {
+  const at = value.indexOf('@');
+  if (at < 0) return value;
+  return (
+    <>
+      {value.slice(0, at + 1)}
+      <wbr />
+      {value.slice(at + 1)}
+    </>
+  );
+}
 
 function Row({ label, value, hasArrow = false }: { label: string; value: string; hasArrow?: boolean }) {
   return (
     <IonItem className="quobly-profile-row" lines="full">
       <IonLabel className="quobly-profile-label">{label}</IonLabel>
-      <IonNote slot="end" className="quobly-profile-value">
-        {value}
+      <IonNote
+        slot="end"
+        className={`quobly-profile-value${value.length > LONG_VALUE ? ' quobly-profile-value--long' : ''}`}
+      >
+        <span className="quobly-profile-text">{breakableValue(value)}</span>
         {hasArrow && <IonIcon icon={chevronForward} className="quobly-profile-arrow" aria-hidden="true" />}
       </IonNote>
     </IonItem>
@@ -40,14 +61,21 @@ const DeleteDialog = observer(function DeleteDialog({ controller }: { controller
       mode="ios"
       backdropDismiss={false}
       header="Delete Account?"
-      message={DELETE_TEXT}
+      message={controller.confirmationIdentity === 'email' ? DELETE_TEXT : DELETE_BY_PHONE_TEXT}
       inputs={[
-        {
-          name: 'email',
-          type: 'email',
-          placeholder: 'Email',
-          attributes: { inputmode: 'email', 'aria-label': 'Email' },
-        },
+        controller.confirmationIdentity === 'email'
+          ? {
+              name: 'email',
+              type: 'email',
+              placeholder: 'Email',
+              attributes: { inputmode: 'email', 'aria-label': 'Email' },
+            }
+          : {
+              name: 'email',
+              type: 'tel',
+              placeholder: 'Phone Number',
+              attributes: { inputmode: 'tel', 'aria-label': 'Phone Number' },
+            },
       ]}
       buttons={[
         { text: 'Cancel', role: 'cancel' },

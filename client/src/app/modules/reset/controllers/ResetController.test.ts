@@ -11,6 +11,7 @@ import {
   type SentRequest,
   type StubServer,
 } from '../../../../testing/accountTestKit';
+import { PHONE_TAB } from '../../../services/accounts/accountReplies';
 import { RESET_SENT_FALLBACK, ResetController } from './ResetController';
 
 function makeReset(apiUrl: string) {
@@ -20,6 +21,7 @@ function makeReset(apiUrl: string) {
     newHttpClient: () => new RecordingHttpClient(sent),
     toaster,
     apiUrl,
+    startCountry: 'KE',
   });
   return { controller, toaster, sent };
 }
@@ -52,6 +54,35 @@ describe('ResetController against the real server', () => {
     const mails = (await readdir(join(server.dataDir, 'outbox'))).filter((file) => file.endsWith('.eml'));
     expect(mails).toHaveLength(1);
     expect(await readFile(join(server.dataDir, 'outbox', mails[0] ?? ''), 'utf8')).toContain(account.email);
+  });
+
+  it('texts the link to the phone on the "Phone" tab, whatever the email box holds', async () => {
+    await registerAccount(server.apiUrl, { phone: '+254712345900' });
+    const { controller, toaster, sent } = makeReset(server.apiUrl);
+    controller.setSelectedTab(PHONE_TAB);
+    controller.setPhone('0712 345 900', 'KE');
+    await controller.sendResetEmail('typed.before@example.com');
+    expect(sent.map((request) => request.body)).toEqual([{ phone: '+254712345900' }]);
+    expect(toaster.shown).toEqual([
+      {
+        message:
+          'If an account has this phone number, a link to reset its password has been sent to it by SMS.',
+        look: 'neutral',
+      },
+    ]);
+    await server.backgroundIdle();
+    const texts = (await readdir(join(server.dataDir, 'outbox'))).filter((file) => file.endsWith('.sms.txt'));
+    expect(texts).toHaveLength(1);
+  });
+
+  it('sends nothing for a number that is no valid one, and says so under the field', async () => {
+    const { controller, sent } = makeReset(server.apiUrl);
+    controller.setSelectedTab(PHONE_TAB);
+    controller.setPhone('12', 'KE');
+    await controller.sendResetEmail('');
+    expect(sent).toEqual([]);
+    expect(controller.phoneError).toBe('Enter a valid phone number for Kenya');
+    expect(controller.isLoading).toBe(false);
   });
 
   it('sends one request for two quick taps', async () => {

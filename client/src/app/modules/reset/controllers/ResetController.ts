@@ -2,14 +2,16 @@ import { assertNever } from '../../../utils/assertNever';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { anonymousHeaders, type HttpClient } from '../../../platform/HttpClient';
 import type { Toaster } from '../../../platform/Toaster';
-import { EMAIL_TAB, noReplyText, replyMessage } from '../../../services/accounts/accountReplies';
-import { failRequest } from '../../../services/accounts/accountRequests';
+import { EMAIL_TAB, noReplyText, PHONE_TAB, replyMessage } from '../../../services/accounts/accountReplies';
+import { failRequest, readPhoneToSend } from '../../../services/accounts/accountRequests';
 
 export interface ResetDependencies {
   /** Each request gets a client of its own. */
   readonly newHttpClient: () => HttpClient;
   readonly toaster: Toaster;
   readonly apiUrl: string;
+  /** The phone field's first country: the device's region (`deviceRegion`). */
+  readonly startCountry: string;
 }
 
 /** Said when the server confirms the mail but gives no words of its own. */
@@ -21,13 +23,15 @@ export class ResetController {
   selectedTab = EMAIL_TAB;
   isPhoneValid = false;
   phoneNumber = '';
-  countryIsoCode = '';
+  countryIsoCode: string;
+  phoneError = '';
   errorMessage = '';
 
   private readonly deps: ResetDependencies;
 
   constructor(deps: ResetDependencies) {
     this.deps = deps;
+    this.countryIsoCode = deps.startCountry;
     makeAutoObservable<ResetController, 'deps'>(this, { deps: false }, { autoBind: true });
   }
 
@@ -38,6 +42,7 @@ export class ResetController {
   setPhone(number: string, countryIsoCode: string): void {
     this.phoneNumber = number;
     this.countryIsoCode = countryIsoCode;
+    this.phoneError = '';
   }
 
   setPhoneValid(isValid: boolean): void {
@@ -45,18 +50,25 @@ export class ResetController {
   }
 
   /**
-   * Asks the server to mail reset guidelines to `email`, sent as typed. A tap while a request runs
-   * sends nothing, so a double tap mails once.
+   * Asks the server to mail reset guidelines to `email`, sent as typed; on the "Phone" tab, to text them
+   * to the phone number instead (in E.164; nothing is sent for a number that is not valid). A tap while
+   * a request runs sends nothing, so a double tap sends once.
    */
   async sendResetEmail(email: string): Promise<void> {
     if (this.isLoading) return;
     this.isLoading = true;
+    const phone = this.selectedTab === PHONE_TAB ? await readPhoneToSend(this) : undefined;
+    if (this.selectedTab === PHONE_TAB && phone === undefined) {
+      runInAction(() => {
+        this.isLoading = false;
+      });
+      return;
+    }
+    const body = phone === undefined ? { email } : { phone };
     // The API address ends in "/api" already: the path repeats the segment, as the server expects.
     const result = await this.deps
       .newHttpClient()
-      .post(`${this.deps.apiUrl}/api/password/email`, anonymousHeaders(), {
-        email,
-      });
+      .post(`${this.deps.apiUrl}/api/password/email`, anonymousHeaders(), body);
     switch (result.kind) {
       case 'success':
         if (result.response.status === 200) {

@@ -25,7 +25,6 @@ export const ResetPasswordView = observer(function ResetPasswordView() {
   const controller = useController(ResetController);
   const colors = noticeColors(usePrefersDark());
   const [emailField, setEmailField] = useState('');
-  const [phone, setPhone] = useState({ number: '', isoCode: 'CN' });
   return (
     <div
       className="quobly-account-form quobly-reset-form"
@@ -37,12 +36,10 @@ export const ResetPasswordView = observer(function ResetPasswordView() {
         <EmailInput value={emailField} onChange={setEmailField} />
       ) : (
         <PhoneField
-          number={phone.number}
-          isoCode={phone.isoCode}
-          onChange={(number, isoCode) => {
-            setPhone({ number, isoCode });
-            controller.setPhone(number, isoCode);
-          }}
+          number={controller.phoneNumber}
+          isoCode={controller.countryIsoCode}
+          error={controller.phoneError}
+          onChange={(number, isoCode) => controller.setPhone(number, isoCode)}
           onValidated={(isValid) => controller.setPhoneValid(isValid)}
         />
       )}

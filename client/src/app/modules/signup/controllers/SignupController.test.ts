@@ -12,6 +12,7 @@ import {
   userOf,
   type SentRequest,
   type StubServer,
+  RecordingNavigation,
 } from '../../../../testing/accountTestKit';
 import { isValidEmail, SignupController } from './SignupController';
 
@@ -30,13 +31,14 @@ function makeSignup(apiUrl: string, form: Partial<Form> = {}) {
   const storage = new MemoryPreferences();
   const toaster = new RecordingToaster();
   const sent: SentRequest[] = [];
-  let closed = 0;
+  const navigator = new RecordingNavigation();
   const controller = new SignupController({
     storage,
     newHttpClient: () => new RecordingHttpClient(sent),
     toaster,
     apiUrl,
-    close: () => (closed += 1),
+    navigator,
+    startCountry: 'KE',
     log: silentLogger,
   });
   const password = form.password ?? 'long enough';
@@ -45,7 +47,7 @@ function makeSignup(apiUrl: string, form: Partial<Form> = {}) {
   controller.setPasswordField(password);
   controller.setConfirmPasswordField(form.confirmation ?? password);
   controller.setTermsAccepted(form.terms ?? true);
-  return { controller, storage, toaster, sent, closedCount: () => closed };
+  return { controller, storage, toaster, sent, navigator };
 }
 
 describe('isValidEmail', () => {
@@ -126,15 +128,23 @@ describe('the sign-up checks, in their order', () => {
     expect(toaster.shown.map((toast) => toast.message)).toEqual(['Please accept terms and conditions']);
   });
 
-  it('checks the email field on the "Phone" tab too', async () => {
-    const { controller, toaster, sent } = makeSignup(nowhere, { email: '' });
-    controller.setSelectedTab(PHONE_TAB);
-    controller.setPhone('13800138000', 'CN');
-    controller.setPhoneValid(true);
-    await controller.submit();
-    expect(toaster.shown.map((toast) => toast.message)).toEqual(['Please enter a valid email']);
-    expect(sent).toEqual([]);
-  });
+  it.each([
+    ['an unallocated UK number', '07700 900123', 'GB', 'Enter a valid phone number for United Kingdom'],
+    ['too few digits', '0712', 'KE', 'Enter a valid phone number for Kenya'],
+    ['nothing', '', 'KE', 'Enter a valid phone number for Kenya'],
+  ])(
+    'refuses %s on the "Phone" tab under the field, sending nothing',
+    async (_case, number, country, text) => {
+      const { controller, toaster, sent } = makeSignup(nowhere, { email: '' });
+      controller.setSelectedTab(PHONE_TAB);
+      controller.setPhone(number, country);
+      await controller.submit();
+      expect(controller.phoneError).toBe(text);
+      expect(toaster.shown).toEqual([]);
+      expect(sent).toEqual([]);
+      expect(controller.isLoading).toBe(false);
+    },
+  );
 });
 
 describe('SignupController against the real server', () => {
@@ -145,8 +155,8 @@ describe('SignupController against the real server', () => {
   });
   afterAll(() => server.close());
 
-  it('creates the account, stores its token and closes the form', async () => {
-    const { controller, storage, toaster, sent, closedCount } = makeSignup(server.apiUrl);
+  it('creates the account, stores its token and opens the board with a welcome', async () => {
+    const { controller, storage, toaster, sent, navigator } = makeSignup(server.apiUrl);
     const email = controller.emailField;
     const running = controller.submit();
     expect(controller.isLoading).toBe(true);
@@ -160,24 +170,34 @@ describe('SignupController against the real server', () => {
     const token = storage.get('auth_token');
     expect(typeof token).toBe('string');
     expect((await userOf(server.apiUrl, token as string)).body).toMatchObject({ email });
-    expect(closedCount()).toBe(1);
-    expect(toaster.shown).toEqual([]);
+    expect(navigator.routes).toEqual(['/home']);
+    expect(toaster.shown).toEqual([{ message: 'Welcome to Quobly', look: 'success' }]);
+    expect(toaster.cleared).toBe(1);
     expect(controller.isLoading).toBe(false);
   });
 
-  it('stores the phone of a sign-up on the "Phone" tab', async () => {
-    const { controller, storage } = makeSignup(server.apiUrl);
+  it.each([
+    ['Kenya, national', '0712 345 001', 'KE', '+254712345001', 'KE'],
+    ['China, national', '138 0013 8001', 'CN', '+8613800138001', 'CN'],
+    ['Kenyan digits with China chosen', '254712345002', 'CN', '+254712345002', 'KE'],
+    ['UK, international with Kenya chosen', '+44 7400 123002', 'KE', '+447400123002', 'GB'],
+  ])('signs up by phone alone on the "Phone" tab: %s', async (_case, number, country, e164, shownCountry) => {
+    const { controller, storage, sent, navigator } = makeSignup(server.apiUrl, {
+      email: 'left@over.example',
+    });
     controller.setSelectedTab(PHONE_TAB);
-    controller.setPhone('138 0013 8000', 'CN');
-    controller.setPhoneValid(true);
+    controller.setPhone(number, country);
     await controller.submit();
+    expect(sent[0]?.body).not.toHaveProperty('email');
+    expect(controller.countryIsoCode).toBe(shownCountry);
     const token = storage.get('auth_token') as string;
-    expect((await userOf(server.apiUrl, token)).body).toMatchObject({ phone: '+8613800138000' });
+    expect((await userOf(server.apiUrl, token)).body).toMatchObject({ email: null, phone: e164 });
+    expect(navigator.routes).toEqual(['/home']);
   });
 
   it("shows the server's words for a refused registration and keeps the form", async () => {
     const taken = await registerAccount(server.apiUrl);
-    const { controller, toaster, storage, closedCount } = makeSignup(server.apiUrl, { email: taken.email });
+    const { controller, toaster, storage, navigator } = makeSignup(server.apiUrl, { email: taken.email });
     await controller.submit();
     expect(toaster.shown).toHaveLength(1);
     expect(toaster.shown[0]?.look).toBe('error');
@@ -185,7 +205,7 @@ describe('SignupController against the real server', () => {
     expect(controller.errorMessage).toBe(toaster.shown[0]?.message);
     expect(controller.emailField).toBe(taken.email);
     expect(storage.has('auth_token')).toBe(false);
-    expect(closedCount()).toBe(0);
+    expect(navigator.routes).toEqual([]);
   });
 });
 
@@ -209,11 +229,11 @@ describe('SignupController on replies the real server never gives', () => {
     [{ status: 503, body: 'busy' }, 'Account creation  failed'],
   ])('reads %j as the failure "%s" and stores nothing', async (reply, expected) => {
     stub.reply = reply;
-    const { controller, toaster, storage, closedCount } = makeSignup(stub.apiUrl);
+    const { controller, toaster, storage, navigator } = makeSignup(stub.apiUrl);
     await controller.submit();
     expect(toaster.shown).toEqual([{ message: expected, look: 'error' }]);
     expect(storage.has('auth_token')).toBe(false);
-    expect(closedCount()).toBe(0);
+    expect(navigator.routes).toEqual([]);
     expect(controller.isLoading).toBe(false);
   });
 

@@ -5,12 +5,14 @@ import type { Preferences } from '../../../platform/Preferences';
 import type { Toaster } from '../../../platform/Toaster';
 import { logger as appLogger, type Logger } from '../../../utils/logger';
 import {
+  type AccountNavigation,
   EMAIL_TAB,
   noReplyText,
+  PHONE_TAB,
   replyAccessToken,
   replyMessage,
 } from '../../../services/accounts/accountReplies';
-import { failRequest, phoneToSend, storeAuthToken } from '../../../services/accounts/accountRequests';
+import { failRequest, readPhoneToSend, storeAuthToken } from '../../../services/accounts/accountRequests';
 
 /** True when the whole text is an email address of the accepted form (ASCII letters only). */
 export function isValidEmail(text: string): boolean {
@@ -24,10 +26,15 @@ export interface SignupDependencies {
   readonly newHttpClient: () => HttpClient;
   readonly toaster: Toaster;
   readonly apiUrl: string;
-  /** Closes the sign-up form after an account was made: its sheet, or its screen with the result true. */
-  readonly close: () => void;
+  /** A new account is signed in: every screen gives way to the board. */
+  readonly navigator: AccountNavigation;
+  /** The phone field's first country: the device's region (`deviceRegion`). */
+  readonly startCountry: string;
   readonly log?: Logger;
 }
+
+/** The green toast on the board after an account was made. */
+export const WELCOME_TEXT = 'Welcome to Quobly';
 
 /** The sign-up form's state, shared by every sign-up form shown while it is registered. */
 export class SignupController {
@@ -35,8 +42,9 @@ export class SignupController {
   obscurePassword = true;
   isLoading = false;
   phoneNumber = '';
-  countryIsoCode = 'CN';
+  countryIsoCode: string;
   isPhoneValid = false;
+  phoneError = '';
   selectedTab = EMAIL_TAB;
   termsAccepted = false;
   passwordField = '';
@@ -52,6 +60,7 @@ export class SignupController {
     this.storage = deps.storage;
     this.deps = deps;
     this.log = deps.log ?? appLogger;
+    this.countryIsoCode = deps.startCountry;
     makeAutoObservable<SignupController, 'deps' | 'log'>(
       this,
       { storage: false, deps: false, log: false },
@@ -82,6 +91,7 @@ export class SignupController {
   setPhone(number: string, countryIsoCode: string): void {
     this.phoneNumber = number;
     this.countryIsoCode = countryIsoCode;
+    this.phoneError = '';
   }
 
   setPhoneValid(isValid: boolean): void {
@@ -106,7 +116,10 @@ export class SignupController {
     await this.signup();
   }
 
-  /** Checks length, terms and email in that order, then registers; the name is sent as typed. */
+  /**
+   * Checks length, terms and then the email (or, on the "Phone" tab, the phone number) in that order,
+   * and registers; the name is sent as typed. A phone sign-up sends no email at all.
+   */
   async signup(): Promise<void> {
     const email = this.emailField;
     const name = this.nameField;
@@ -120,19 +133,21 @@ export class SignupController {
       this.deps.toaster.show('Please accept terms and conditions', 'error');
       return;
     }
-    if (!isValidEmail(email)) {
-      this.deps.toaster.show('Please enter a valid email', 'error');
-      return;
+    let body: Record<string, string>;
+    if (this.selectedTab === PHONE_TAB) {
+      const phone = await readPhoneToSend(this);
+      if (phone === undefined) return;
+      body = { password, password_confirmation: passwordConfirmation, name, phone };
+    } else {
+      if (!isValidEmail(email)) {
+        this.deps.toaster.show('Please enter a valid email', 'error');
+        return;
+      }
+      body = { email, password, password_confirmation: passwordConfirmation, name };
     }
-    this.isLoading = true;
-    const body: Record<string, string> = {
-      email,
-      password,
-      password_confirmation: passwordConfirmation,
-      name,
-    };
-    const phone = await phoneToSend(this);
-    if (phone !== undefined) body.phone = phone;
+    runInAction(() => {
+      this.isLoading = true;
+    });
     const result = await this.deps
       .newHttpClient()
       .post(`${this.deps.apiUrl}/register`, anonymousHeaders(), body);
@@ -140,7 +155,7 @@ export class SignupController {
       case 'success': {
         const token = result.response.status === 201 ? replyAccessToken(result.response.body) : undefined;
         if (token !== undefined) {
-          await this.storeTokenAndClose(token);
+          await this.storeTokenAndOpenBoard(token);
           return;
         }
         // A 201 without a token leaves nothing to store: the user is told, not silently closed out.
@@ -158,7 +173,8 @@ export class SignupController {
     }
   }
 
-  private async storeTokenAndClose(token: string): Promise<void> {
+  /** The new account is signed in on the board; the toasts of earlier failed tries no longer hold. */
+  private async storeTokenAndOpenBoard(token: string): Promise<void> {
     if (!(await storeAuthToken(this.storage, this.log, token))) {
       this.fail('Sign Up failed');
       return;
@@ -166,7 +182,9 @@ export class SignupController {
     runInAction(() => {
       this.isLoading = false;
     });
-    this.deps.close();
+    this.deps.toaster.clear();
+    this.deps.toaster.show(WELCOME_TEXT, 'success');
+    this.deps.navigator.replaceAll('/home');
   }
 
   private fail(message: string): void {
