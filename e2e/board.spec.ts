@@ -17,7 +17,7 @@ import { expect } from './support/fixtures.js';
 /** A parental-control passcode as the settings store it: salted PBKDF2-SHA-256, never in clear. */
 function storedPasscode(passcode: string): string {
   const salt = randomBytes(16);
-  const iterations = 210_000;
+  const iterations = 60_000;
   const hash = pbkdf2Sync(passcode, salt, iterations, 32, 'sha256');
   return `pbkdf2-sha256$${iterations}$${salt.toString('base64')}$${hash.toString('base64')}`;
 }
@@ -178,6 +178,13 @@ test.describe('the board', () => {
     await expect(field).toHaveAttribute('inputmode', 'numeric');
     await expect(field).toHaveAttribute('maxlength', '6');
     await expect(field).toHaveAttribute('placeholder', 'Passcode');
+    // Checked once the dialog has come in: mid-animation colours are not its own.
+    await expect
+      .poll(() =>
+        page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length),
+      )
+      .toBe(0);
+    expect(await accessibilityViolations(page)).toEqual([]);
 
     await field.fill('2581');
     await dialog.getByRole('button', { name: 'OK' }).click();
@@ -188,6 +195,37 @@ test.describe('the board', () => {
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(dialog).toBeHidden();
     await expect(page.getByRole('heading', { name: 'Settings', level: 2 })).toBeVisible();
+  });
+
+  test('makes the passcode question wait after five wrong tries, also across a reload', async ({ page }) => {
+    await page.evaluate(
+      (stored) => localStorage.setItem('quobly:parental_control', JSON.stringify(stored)),
+      storedPasscode('2580'),
+    );
+    await page.reload();
+    await openBoard(page);
+    await boardOf(page).getByRole('button', { name: 'Settings' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Enter Parental Control Passcode' });
+    const field = dialog.getByRole('textbox', { name: 'Passcode' });
+    for (let attempt = 1; attempt <= 5; attempt++) {
+      await field.fill(`000${attempt}`);
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      await expect(page.locator('ion-toast').getByText(/^Incorrect Passcode/)).toBeVisible();
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+    }
+    expect(await page.evaluate(() => localStorage.getItem('quobly:passcode_attempts'))).toContain(
+      '"failures":5',
+    );
+
+    await page.reload();
+    await openBoard(page);
+    await boardOf(page).getByRole('button', { name: 'Settings' }).click();
+    await field.fill('2580');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(
+      page.locator('ion-toast').getByText(/^Too many wrong passcodes\. Try again in \d+ seconds\.$/),
+    ).toBeVisible();
+    await expect(dialog).toBeVisible();
   });
 
   test('has no accessibility violations over the categories and with a category open', async ({ page }) => {
