@@ -1,8 +1,7 @@
 import { AppConfig } from '../../../../appConfig';
 import { FetchHttpClient } from '../../../platform/HttpClient';
 import { createImagePicker } from '../../../platform/pictures/createImagePicker';
-import type { ImageCompressor } from '../../../platform/pictures/ImageCompressor';
-import { WorkerImageCompressor } from '../../../platform/pictures/WorkerImageCompressor';
+import { appImageCompressor } from '../../../platform/pictures/appImageCompressor';
 import { appToaster } from '../../../platform/Toaster';
 import { urlOpener } from '../../../platform/UrlOpener';
 import type { ControllerContainer } from '../../../routes/ControllerContainer';
@@ -12,14 +11,6 @@ import { appSpeechEngine, appSpeechService } from '../../../services/appSpeech';
 import { appObjectStore, appPreferences } from '../../../services/appStores';
 import { SpeechService } from '../../../services/SpeechService';
 import { HomeController } from '../controllers/HomeController';
-
-let sharedCompressor: ImageCompressor | undefined;
-
-/** One compress worker for the run: it starts on the first save with a picture and then stays. */
-function appImageCompressor(): ImageCompressor {
-  sharedCompressor ??= new WorkerImageCompressor();
-  return sharedCompressor;
-}
 
 export class HomeBinding implements Binding {
   readonly controllerKey = HomeController;

@@ -18,6 +18,7 @@ import {
 import { observer } from 'mobx-react-lite';
 import { screenSize } from '../../../../platform/ScreenSize';
 import { SwitchAccessSection } from '../access/SwitchAccessSection';
+import { BoardFileEntries } from '../boardFiles/BoardFileEntries';
 import type { SettingsController, SettingsHome } from '../../controllers/SettingsController';
 
 function Entry({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
@@ -76,6 +77,7 @@ export const Settings = observer(function Settings({
         />
       </IonList>
       <SwitchAccessSection />
+      {home.isLoggedIn && <BoardFileEntries />}
       <Heading>Legal</Heading>
       <IonList className="quobly-settings-list" lines="none">
         <Entry
