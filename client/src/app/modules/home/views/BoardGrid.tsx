@@ -1,10 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { forwardRef, useCallback } from 'react';
+import { forwardRef, useCallback, useRef, type CSSProperties } from 'react';
 import { VirtuosoGrid, type GridComponents, type GridItemProps, type GridListProps } from 'react-virtuoso';
 import type { Category, CategoryJson } from '../../../data/Category';
 import type { Vocabulary, VocabularyJson } from '../../../data/Vocabulary';
 import type { HomeController } from '../controllers/HomeController';
+import { gridColumns } from './boardLayout';
 import { CategoryCard } from './CategoryCard';
+import { useContentSize } from './useContentSize';
 
 // One map per record for as long as the record lives, so a tile that scrolls back into view gets the
 // same props and is not drawn again.
@@ -51,11 +53,15 @@ const gridComponents: GridComponents = {
 };
 
 /**
- * The grid of the categories or of the opened category's words: 3 columns, 10 apart, tiles 1.1 times
- * as wide as high. Only the tiles in and near the view exist, so a category of thousands of words
- * opens as fast as one of ten.
+ * The grid of the categories or of the opened category's words: tiles 10 apart and 1.1 times as wide
+ * as high, in as many columns as the width asks for (3 on an upright phone). Only the tiles in and near
+ * the view exist, so a category of thousands of words opens as fast as one of ten.
  */
 export const BoardGrid = observer(function BoardGrid({ controller }: { controller: HomeController }) {
+  const region = useRef<HTMLDivElement>(null);
+  const box = useContentSize(region);
+  const columns = gridColumns(box.width, box.height, 'medium');
+  const layout = { '--board-columns': columns } as CSSProperties;
   const showCategories = controller.showCategories;
   const openCategory = useCallback(
     (_name: string, category: CategoryJson) => void controller.openCategory(category),
@@ -73,7 +79,14 @@ export const BoardGrid = observer(function BoardGrid({ controller }: { controlle
   if (showCategories) {
     const categories = controller.categories;
     return (
-      <div className="board-grid" aria-label="Categories" role="region" data-scan-count={categories.length}>
+      <div
+        ref={region}
+        className="board-grid"
+        aria-label="Categories"
+        role="region"
+        style={layout}
+        data-scan-count={categories.length}
+      >
         <VirtuosoGrid
           key="categories"
           className="board-grid-scroller"
@@ -93,9 +106,11 @@ export const BoardGrid = observer(function BoardGrid({ controller }: { controlle
   const words = controller.vocabularies;
   return (
     <div
+      ref={region}
       className="board-grid"
       aria-label={`Words of ${controller.title}`}
       role="region"
+      style={layout}
       data-scan-count={words.length}
     >
       <VirtuosoGrid

@@ -12,6 +12,7 @@ import { useController } from '../../../routes/useController';
 import { HomeController } from '../controllers/HomeController';
 import { BoardAccess } from './access/BoardAccess';
 import { BoardGrid } from './BoardGrid';
+import { tenseRowHeight } from './boardLayout';
 import { BoardEditors, BottomSheetSettings } from './lazySheets';
 import { HOLD_HINT_ID } from './CategoryCard';
 import { FloatingMenu } from './FloatingMenu';
@@ -54,7 +55,7 @@ const TenseRow = observer(function TenseRow({ controller }: { controller: HomeCo
       className="tense-row"
       role="group"
       aria-label="Tense"
-      style={{ height: screenSize.heightPercent(5) }}
+      style={{ height: tenseRowHeight(screenSize.height) }}
     >
       <button type="button" className="tense-button" onClick={() => controller.strip.applyTense('past')}>
         Past

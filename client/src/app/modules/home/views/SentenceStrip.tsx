@@ -1,7 +1,7 @@
 import { IonIcon } from '../../../widgets/ionic/IonIcon';
 import { play, trash } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { forwardRef, useCallback, useEffect, useRef } from 'react';
+import { forwardRef, useCallback, useEffect, useRef, type CSSProperties } from 'react';
 import {
   Virtuoso,
   type Components,
@@ -12,6 +12,7 @@ import {
 import { screenSize } from '../../../platform/ScreenSize';
 import type { HomeController } from '../controllers/HomeController';
 import type { WordMap } from '../controllers/WordMap';
+import { stripHeight } from './boardLayout';
 import { CategoryCard } from './CategoryCard';
 
 /** The id of the hint telling how to remove a strip tile without a finger. */
@@ -40,24 +41,34 @@ const stripComponents: Components<WordMap> = {
   Item: ({ item: _item, ...props }: ItemProps<WordMap>) => <div {...props} role="listitem" />,
 };
 
+/** The strip's padding above and below its tiles, in CSS pixels. */
+const STRIP_PADDING = 6;
+
 /**
- * The sentence strip, 15 % of the screen high: the speak button, the words picked so far (tiles 100
- * wide, built as they scroll into view) and the clear button.
+ * The sentence strip, 15 % of the screen high (never too low for its tiles): the speak button, the
+ * words picked so far (tiles 100 wide on a phone, built as they scroll into view) and the clear button.
  */
 export const SentenceStrip = observer(function SentenceStrip({ controller }: { controller: HomeController }) {
   const items = controller.sentenceItems;
   const list = useRef<VirtuosoHandle>(null);
   const count = items.length;
-  // A word just added is the one the user wants to see.
+  // A word just added is the one the user wants to see, whole. The list learns the new tile's width only
+  // once it is drawn, so it scrolls after the frame that draws it.
   useEffect(() => {
-    if (count > 0) list.current?.scrollToIndex({ index: count - 1, align: 'end' });
+    if (count === 0) return;
+    const frame = requestAnimationFrame(() => {
+      list.current?.scrollToIndex({ index: count - 1, align: 'end' });
+    });
+    return () => cancelAnimationFrame(frame);
   }, [count]);
+  const height = stripHeight(screenSize.height);
+  const style = {
+    height,
+    padding: `${STRIP_PADDING}px 0`,
+    '--strip-tile-height': `${height - 2 * STRIP_PADDING}px`,
+  } as CSSProperties;
   return (
-    <section
-      className="sentence-strip"
-      aria-label="Sentence"
-      style={{ height: screenSize.heightPercent(15) }}
-    >
+    <section className="sentence-strip" aria-label="Sentence" style={style}>
       <button
         type="button"
         className="strip-button speak-button"
