@@ -142,6 +142,47 @@ test.describe('switch scanning and dwelling', () => {
     await expect(stripLabels(page)).toHaveText(['apple']);
   });
 
+  test('brings the rows of a long category into view as the scan reaches them', async ({
+    page,
+    serverUrl,
+  }) => {
+    const account = await openBoardAsNewUser(page, serverUrl);
+    const headers = { Authorization: `Bearer ${account.token}` };
+    const category = new FormData();
+    category.append('active', '1');
+    category.append('emoji', '🔢');
+    category.append('name', 'Many');
+    const made = await fetch(`${serverUrl}/api/categories`, { method: 'POST', headers, body: category });
+    const { id } = (await made.json()) as { id: number };
+    for (let n = 1; n <= 45; n++) {
+      const word = new FormData();
+      for (const [key, value] of Object.entries({ emoji: '', name: `word ${n}`, category_id: String(id) })) {
+        word.append(key, value);
+      }
+      for (const key of ['past_tense', 'future_tense', 'present_tense']) word.append(key, '');
+      await fetch(`${serverUrl}/api/vocabularies`, { method: 'POST', headers, body: word });
+    }
+    await page.reload();
+    await changeSettings(page, async (settings) => {
+      await settings.getByRole('radio', { name: 'Two switches (one moves, one selects)' }).click();
+    });
+    await word(page, 'Many').click();
+    await expect(grid(page)).toHaveAccessibleName('Words of Many');
+    const last = word(page, 'word 45');
+    await expect(last).toHaveCount(0);
+    // Row by row down the grid with the move switch: the last row is drawn and shown when reached.
+    const isLastRowHighlighted = async () => (await last.count()) > 0 && (await highlightOf(last)) === 'row';
+    for (let presses = 0; presses < 40 && !(await isLastRowHighlighted()); presses++) {
+      await page.keyboard.press('Enter');
+    }
+    await expect(last).toHaveAttribute('data-scan-highlight', 'row');
+    await expect(last).toBeInViewport();
+    await page.keyboard.press('Space');
+    await moveTo(page, last, 'item');
+    await page.keyboard.press('Space');
+    await expect(stripLabels(page)).toHaveText(['word 45']);
+  });
+
   test('has no accessibility violations while scanning, on the board and in its settings', async ({
     page,
   }) => {
