@@ -12,6 +12,7 @@ import { capConnectionsPerAddress } from './plugins/connectionLimits.js';
 import { installErrorHandling } from './plugins/errors.js';
 import { multipartLimits } from './plugins/multipartForm.js';
 import { installOpenApi } from './plugins/openapi.js';
+import { databaseRateLimitStore } from './plugins/rateLimitStore.js';
 import { accountRoutes } from './routes/accounts.js';
 import { categoryRoutes } from './routes/categories.js';
 import { installClientApp } from './routes/clientApp.js';
@@ -153,7 +154,7 @@ export async function buildApp(config: Config, dependencies: AppDependencies = {
     }
     await app.register(fastifyMultipart, { limits: multipartLimits, throwFileSizeLimit: false });
     // Limits are applied per route (sign-in, sign-up, reset); never to pictures or the app.
-    await app.register(fastifyRateLimit, { global: false, cache: 10_000 });
+    await app.register(fastifyRateLimit, { global: false, store: databaseRateLimitStore(db) });
     await installOpenApi(app);
     const auth = installAuth(app, accounts);
 

@@ -90,6 +90,14 @@ export interface PictureRemovalTable {
   created_at: Timestamp;
 }
 
+export interface RateLimitTable {
+  /** Route, kind and client address or account. */
+  key: string;
+  count: number;
+  /** Milliseconds since the epoch; a bigint, which PostgreSQL's driver hands over as text. */
+  window_ends_at: number | string;
+}
+
 export interface Database {
   users: UserTable;
   access_tokens: AccessTokenTable;
@@ -97,6 +105,7 @@ export interface Database {
   categories: CategoryTable;
   vocabularies: VocabularyTable;
   picture_removals: PictureRemovalTable;
+  rate_limits: RateLimitTable;
   phrases: PhraseTable;
   phrase_words: PhraseWordTable;
 }

@@ -11,7 +11,7 @@ export interface RateLimitHooks {
 /**
  * Limits for the login, sign-up and reset routes, per address and per account, so that
  * neither one machine nor many machines aimed at one account can guess passwords quickly.
- * The counters live in this process; several servers behind one address each keep their own.
+ * The counters live in the database (`databaseRateLimitStore`), shared by every server process.
  */
 export function createRateLimitHooks(
   app: FastifyInstance,

@@ -59,6 +59,8 @@ export interface ListRead {
   body: () => Promise<ListBody>;
 }
 
+const builtInRecheckMs = 5_000;
+
 interface CacheEntry {
   key: string;
   body: ListBody;
@@ -72,6 +74,7 @@ interface CacheEntry {
  */
 export class ListCache {
   private readonly entries = new Map<string, CacheEntry>();
+  private readonly builtInTags = new Map<string, { etag: string; at: number }>();
   private totalBytes = 0;
 
   constructor(private readonly maxBytes: number) {}
@@ -81,9 +84,27 @@ export class ListCache {
     table: 'categories' | 'vocabularies',
     filter: ListFilter,
   ): Promise<ListRead> {
-    const etag = listEtag(filter.userId, await listState(db, table, filter));
     const key = `${table}|${filter.userId ?? 0}|${filter.categoryId ?? 'all'}`;
+    const etag = await this.currentEtag(key, filter.userId, () => listState(db, table, filter));
     return { etag, body: () => this.get(key, etag, () => listJson(db, table, filter)) };
+  }
+
+  /**
+   * The built-in items change only when a server starts with a new vocabulary, so the tag of
+   * what a caller without a token sees is asked of the database once every few seconds (other
+   * processes may have started meanwhile); a user's own lists are asked about every time.
+   */
+  private async currentEtag(
+    key: string,
+    userId: number | null,
+    state: () => Promise<ListState>,
+  ): Promise<string> {
+    if (userId !== null) return listEtag(userId, await state());
+    const known = this.builtInTags.get(key);
+    if (known !== undefined && Date.now() - known.at < builtInRecheckMs) return known.etag;
+    const etag = listEtag(null, await state());
+    this.builtInTags.set(key, { etag, at: Date.now() });
+    return etag;
   }
 
   private async get(key: string, etag: string, build: () => Promise<string>): Promise<ListBody> {
