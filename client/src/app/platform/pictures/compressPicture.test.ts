@@ -86,7 +86,8 @@ describe('compressPicture', () => {
     if (fromFull.kind !== 'compressed' || fromRows.kind !== 'compressed') throw new Error('not compressed');
     expect([fromRows.width, fromRows.height]).toEqual([800, 2972]);
     expect(Buffer.from(fromRows.jpeg).equals(Buffer.from(fromFull.jpeg))).toBe(true);
-  });
+    // Two 800 x 2972 encodes: seconds on a busy machine, so the default 5 s budget is too tight.
+  }, 60_000);
 
   it('decodes a HEIC photo, as phones take them, into an upright 800-pixel JPEG', async () => {
     const heic = new Uint8Array(await readFile(new URL('./testing/quadrants.heic', import.meta.url)));
