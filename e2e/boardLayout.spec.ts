@@ -251,3 +251,28 @@ test.describe('a finger on the board', () => {
     expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).toBe('');
   });
 });
+
+test.describe('the board layout setting', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
+  test('gives bigger tiles, in fewer columns, from the settings and after a restart', async ({
+    page,
+    serverUrl,
+  }) => {
+    await openBoardAsNewUser(page, serverUrl);
+    await expect.poll(() => columnsOf(page)).toBe(3);
+    await boardOf(page).getByRole('button', { name: 'Settings', exact: true }).click();
+    const settings = page.getByRole('region', { name: 'Settings', exact: true });
+    const sizes = settings.getByRole('group', { name: 'Tile size' });
+    await expect(sizes.getByRole('radio', { name: 'Medium', exact: true })).toBeChecked();
+    expect(await accessibilityViolations(page)).toEqual([]);
+    await sizes.getByRole('radio', { name: 'Large', exact: true }).check();
+    await settings.getByRole('button', { name: 'Close' }).click();
+    await expect(settings).toBeHidden();
+    await expect.poll(() => columnsOf(page)).toBe(2);
+
+    await page.reload();
+    await expect(grid(page).getByRole('button', { name: 'Food', exact: true })).toBeVisible();
+    await expect.poll(() => columnsOf(page)).toBe(2);
+  });
+});

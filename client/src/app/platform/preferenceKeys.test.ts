@@ -30,6 +30,8 @@ describe('readPreference', () => {
     ['a voice with a numeric locale', PreferenceKeys.voice, { name: 'Daniel', locale: 5 }, 'wrongType'],
     ['a voice as its name alone', PreferenceKeys.voice, 'Daniel', 'wrongType'],
     ['a voice key', PreferenceKeys.voiceKey, 'Daniel', 'value'],
+    ['a tile size', PreferenceKeys.tileSize, 'extraLarge', 'value'],
+    ['a tile size not offered', PreferenceKeys.tileSize, 'huge', 'wrongType'],
     ['an empty passcode', PreferenceKeys.parentalControl, '', 'value'],
     ['a numeric passcode', PreferenceKeys.parentalControl, 1234, 'wrongType'],
     ['no events', PreferenceKeys.events, {}, 'value'],
@@ -69,6 +71,7 @@ describe('readPreference', () => {
       'parental_control',
       'passcode_attempts',
       'events',
+      'tile_size',
       'switch_access',
       'dwell_selection',
     ]);

@@ -59,6 +59,13 @@ function isStoredPasscodeAttempts(value: JsonValue): value is StoredPasscodeAtte
   );
 }
 
+/** The board's tile sizes; "medium" is the default. */
+export const TILE_SIZES = ['small', 'medium', 'large', 'extraLarge'] as const;
+export type TileSize = (typeof TILE_SIZES)[number];
+
+const isTileSize = (value: JsonValue): value is TileSize =>
+  typeof value === 'string' && (TILE_SIZES as readonly string[]).includes(value);
+
 /** The keys in use, each with the type of its value. Ranges and defaults are the readers' business. */
 export const PreferenceKeys = {
   /** The access token; absent means logged out (presence counts, an empty text is a token too). */
@@ -97,6 +104,12 @@ export const PreferenceKeys = {
     description: 'an object of lists of {"title": text}',
     isValid: isStoredEvents,
   } satisfies PreferenceKey<StoredEvents>,
+  /** The board's tile size; "medium" when absent. */
+  tileSize: {
+    name: 'tile_size',
+    description: '"small", "medium", "large" or "extraLarge"',
+    isValid: isTileSize,
+  } satisfies PreferenceKey<TileSize>,
   /** Switch scanning: a map of its settings; absent (or any member absent) means that member's default. */
   switchAccess: {
     name: 'switch_access',

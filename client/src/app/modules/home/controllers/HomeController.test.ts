@@ -45,6 +45,23 @@ describe('creation sequence', () => {
   });
 
   it.each([
+    ['nothing stored', {}, 'medium', 0],
+    ['a stored size', { tile_size: 'extraLarge' }, 'extraLarge', 0],
+    ['a size not offered', { tile_size: 'huge' }, 'medium', 1],
+  ] as const)('reads the tile size from %s', async (_case, stored, size, warnings) => {
+    const { controller, log } = await makeBoard({ stored });
+    expect(controller.tileSize).toBe(size);
+    expect(log.lines.filter((line) => /^warn .*tile size/.test(line))).toHaveLength(warnings);
+  });
+
+  it('keeps a chosen tile size for the next start', async () => {
+    const { controller, storage } = await makeBoard({ stored: {} });
+    await controller.changeTileSize('large');
+    expect(controller.tileSize).toBe('large');
+    expect(storage.get('tile_size')).toBe('large');
+  });
+
+  it.each([
     ['an empty passcode', ''],
     ['a hashed passcode', 'pbkdf2-sha256$210000$AAAA$BBBB'],
   ])('turns parental control on for %s', async (_case, stored) => {

@@ -11,6 +11,7 @@ import {
   readPreference,
   removePreference,
   writePreference,
+  type TileSize,
 } from '../../../platform/preferenceKeys';
 import type { JsonValue, Preferences } from '../../../platform/Preferences';
 import type { SpeechEngine, VoiceMap } from '../../../platform/SpeechEngine';
@@ -98,6 +99,8 @@ export class HomeController {
   speechRate = 0.5;
   /** 0.5 to 2.0, 1.0 normal. */
   pitch = 1.0;
+  /** The size of the grid's tiles, as the settings' "Board layout" chose it. */
+  tileSize: TileSize = 'medium';
   isLoading = false;
   /** The text of the last failed load; a later successful load leaves it. */
   errorMessage = '';
@@ -152,6 +155,7 @@ export class HomeController {
       reloadAllWords: () => this._reload(this.updateAllVocabularies(), 'Reload of every word failed'),
     });
     this.passcodeAttempts = new PasscodeAttempts(deps.storage, deps.now, this.log);
+    this.tileSize = this._readTileSize();
     makeAutoObservable<HomeController, 'deps' | 'log' | 'sync' | 'passcodeAttempts' | 'openSequence'>(
       this,
       {
@@ -586,6 +590,33 @@ export class HomeController {
     this.speechRate = rate;
     await writePreference(this.storage, PreferenceKeys.speechRate, rate);
     await this.speechService.setPitchAndRate();
+  }
+
+  /** The stored tile size; anything unreadable is logged and read as "medium", never thrown. */
+  private _readTileSize(): TileSize {
+    const read = readPreference(this.storage, PreferenceKeys.tileSize);
+    switch (read.kind) {
+      case 'absent':
+        return 'medium';
+      case 'value':
+        return read.value;
+      case 'wrongType':
+        this.log.warn('The stored tile size is not one offered and reads as "medium"');
+        return 'medium';
+      default:
+        return assertNever(read);
+    }
+  }
+
+  /** A choice of the board's tile size: the grid follows at once; the store keeps it for the next start. */
+  async changeTileSize(size: TileSize): Promise<void> {
+    this.tileSize = size;
+    try {
+      await writePreference(this.storage, PreferenceKeys.tileSize, size);
+    } catch (error: unknown) {
+      // The board keeps the size for this run all the same.
+      this.log.error('The tile size could not be stored', { error: errorText(error) });
+    }
   }
 
   /** A move of the pitch slider (0.5 to 2.0): shown at once, stored, then applied. */

@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import type { TileSize } from '../../../platform/preferenceKeys';
 import { describe, expect, it } from 'vitest';
 import { FakeSpeechEngine } from '../../../../testing/FakeSpeechEngine';
 import { MemoryPreferences } from '../../../../testing/MemoryPreferences';
@@ -34,6 +35,7 @@ class FakeHome implements SettingsHome {
   voiceName = '';
   speechRate = 0.5;
   pitch = 1.0;
+  tileSize: TileSize = 'medium';
   voices: Promise<VoiceMap[]> = Promise.resolve([]);
   readonly chosen: VoiceMap[] = [];
   logouts = 0;
@@ -55,6 +57,10 @@ class FakeHome implements SettingsHome {
   async changeSpeechRate(rate: number): Promise<void> {
     this.speechRate = rate;
     await this.storage.set('speech_rate', rate);
+  }
+  changeTileSize(size: TileSize): Promise<void> {
+    this.tileSize = size;
+    return Promise.resolve();
   }
   async changePitch(pitch: number): Promise<void> {
     this.pitch = pitch;

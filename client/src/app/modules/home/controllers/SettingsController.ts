@@ -21,6 +21,8 @@ export type SettingsHome = Pick<
   | 'selectVoice'
   | 'changeSpeechRate'
   | 'changePitch'
+  | 'tileSize'
+  | 'changeTileSize'
   | 'logout'
   | 'updatePasscode'
   | 'speechService'

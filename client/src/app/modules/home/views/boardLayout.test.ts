@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { gridColumns, menuColumns, stripHeight, tenseRowHeight, type TileSize } from './boardLayout';
+import type { TileSize } from '../../../platform/preferenceKeys';
+import { gridColumns, menuColumns, stripHeight, tenseRowHeight } from './boardLayout';
 
 describe('gridColumns', () => {
   // The grid box is the screen less the title bar, strip, tense row and the grid's padding.

@@ -1,5 +1,4 @@
-/** The tile sizes a person can choose; "medium" is the default. */
-export type TileSize = 'small' | 'medium' | 'large' | 'extraLarge';
+import type { TileSize } from '../../../platform/preferenceKeys';
 
 /** Space between the grid's rows and columns, in CSS pixels. */
 export const GRID_GAP = 10;

@@ -13,5 +13,4 @@ describe('the one-character emoji field of the word editor', () => {
   ])('counts %s as %i', (_kind, text, count) => {
     expect(characterCount(text)).toBe(count);
   });
-
 });

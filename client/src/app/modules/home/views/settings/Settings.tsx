@@ -18,6 +18,7 @@ import {
 import { observer } from 'mobx-react-lite';
 import { screenSize } from '../../../../platform/ScreenSize';
 import { SwitchAccessSection } from '../access/SwitchAccessSection';
+import { BoardLayoutSection } from './BoardLayoutSection';
 import { BoardFileEntries } from '../boardFiles/BoardFileEntries';
 import type { SettingsController, SettingsHome } from '../../controllers/SettingsController';
 
@@ -76,6 +77,7 @@ export const Settings = observer(function Settings({
           onTap={() => settings.showVoicePitchDialog()}
         />
       </IonList>
+      <BoardLayoutSection home={home} />
       <SwitchAccessSection />
       {home.isLoggedIn && <BoardFileEntries />}
       <Heading>Legal</Heading>
