@@ -45,7 +45,8 @@ export default defineConfig({
         ],
         runtimeCaching: [
           {
-            // Pictures are fetched once and then served from the cache, also offline.
+            // Pictures are fetched once and then served from the cache, also offline. The app fills the
+            // same cache ahead with every picture of the board (PICTURE_CACHE_NAME in PictureCache.ts).
             urlPattern: ({ url }) => url.pathname.startsWith('/storage/'),
             handler: 'CacheFirst',
             options: {

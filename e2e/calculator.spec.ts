@@ -21,7 +21,9 @@ test.describe('the calculator', () => {
     await expect(calculatorOf(page).getByRole('heading', { level: 1 })).toHaveText('Calculator');
   });
 
-  test('computes exactly by taps, repeats the last step on "=", and goes back to the board', async ({ page }) => {
+  test('computes exactly by taps, repeats the last step on "=", and goes back to the board', async ({
+    page,
+  }) => {
     const calculator = calculatorOf(page);
     const result = calculator.getByRole('status', { name: 'Result' });
     const expression = calculator.getByTestId('calculator-expression');

@@ -6,7 +6,8 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const BUDGET_BYTES = 195_000;
+// 196 KB since the board opens without an account and keeps its pictures for offline use.
+const BUDGET_BYTES = 196_000;
 const BOARD_VIEW = 'src/app/modules/home/views/HomeView.tsx';
 
 const dist = resolve(new URL('..', import.meta.url).pathname, process.argv[2] ?? 'client/dist');

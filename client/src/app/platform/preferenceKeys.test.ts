@@ -64,12 +64,15 @@ describe('readPreference', () => {
   it('uses the names the store has always used', () => {
     expect(Object.values(PreferenceKeys).map((key) => key.name)).toEqual([
       'auth_token',
+      'use_without_account',
+      'speak_each_word',
       'speech_rate',
       'pitch',
       'voice',
       'voiceKey',
       'parental_control',
       'passcode_attempts',
+      'offline_pictures',
       'events',
       'tile_size',
       'switch_access',

@@ -21,6 +21,14 @@ export type StoredVoice = {
   readonly [key: string]: JsonValue;
 };
 
+/** The outcome of the last complete keeping of the board's pictures for offline use. */
+export type StoredOfflinePictures = {
+  readonly ready: number;
+  readonly total: number;
+  /** ISO 8601 date-time text. */
+  readonly updated_at: string;
+};
+
 /** One calendar event as stored. */
 export type StoredEvent = { readonly title: string; readonly [key: string]: JsonValue };
 
@@ -28,6 +36,7 @@ export type StoredEvent = { readonly title: string; readonly [key: string]: Json
 export type StoredEvents = { readonly [day: string]: StoredEvent[] };
 
 const isText = (value: JsonValue): value is string => typeof value === 'string';
+const isBoolean = (value: JsonValue): value is boolean => typeof value === 'boolean';
 const isNumber = (value: JsonValue): value is number => typeof value === 'number' && Number.isFinite(value);
 
 function isObject(value: JsonValue): value is { [key: string]: JsonValue } {
@@ -36,6 +45,16 @@ function isObject(value: JsonValue): value is { [key: string]: JsonValue } {
 
 function isStoredVoice(value: JsonValue): value is StoredVoice {
   return isObject(value) && typeof value.name === 'string' && typeof value.locale === 'string';
+}
+
+function isStoredOfflinePictures(value: JsonValue): value is StoredOfflinePictures {
+  return (
+    isObject(value) &&
+    isNumber(value.ready ?? null) &&
+    isNumber(value.total ?? null) &&
+    typeof value.updated_at === 'string' &&
+    !Number.isNaN(Date.parse(value.updated_at))
+  );
 }
 
 function isStoredEvents(value: JsonValue): value is StoredEvents {
@@ -52,11 +71,7 @@ function isStoredEvents(value: JsonValue): value is StoredEvents {
 export type StoredPasscodeAttempts = { readonly failures: number; readonly lockedUntil: number };
 
 function isStoredPasscodeAttempts(value: JsonValue): value is StoredPasscodeAttempts {
-  return (
-    isObject(value) &&
-    isNumber(value.failures ?? null) &&
-    isNumber(value.lockedUntil ?? null)
-  );
+  return isObject(value) && isNumber(value.failures ?? null) && isNumber(value.lockedUntil ?? null);
 }
 
 /** The board's tile sizes; "medium" is the default. */
@@ -70,6 +85,21 @@ const isTileSize = (value: JsonValue): value is TileSize =>
 export const PreferenceKeys = {
   /** The access token; absent means logged out (presence counts, an empty text is a token too). */
   authToken: { name: 'auth_token', description: 'a text', isValid: isText } satisfies PreferenceKey<string>,
+  /**
+   * True once the person chose "Use without an account": the board opens at start without a token.
+   * Signing in removes it, so a later log-out leads back to the login screen.
+   */
+  useWithoutAccount: {
+    name: 'use_without_account',
+    description: 'true or false',
+    isValid: isBoolean,
+  } satisfies PreferenceKey<boolean>,
+  /** Whether a tapped word is spoken as it joins the strip; true when absent. */
+  speakEachWord: {
+    name: 'speak_each_word',
+    description: 'true or false',
+    isValid: isBoolean,
+  } satisfies PreferenceKey<boolean>,
   /** 0.0 to 1.0; 0.5 when absent. */
   speechRate: {
     name: 'speech_rate',
@@ -98,6 +128,12 @@ export const PreferenceKeys = {
     description: 'a map with the numbers "failures" and "lockedUntil"',
     isValid: isStoredPasscodeAttempts,
   } satisfies PreferenceKey<StoredPasscodeAttempts>,
+  /** How many of the board's pictures were last kept for offline use, and when; absent until then. */
+  offlinePictures: {
+    name: 'offline_pictures',
+    description: 'a map with the numbers "ready" and "total" and the date-time text "updated_at"',
+    isValid: isStoredOfflinePictures,
+  } satisfies PreferenceKey<StoredOfflinePictures>,
   /** The calendar's events; absent means none. */
   events: {
     name: 'events',

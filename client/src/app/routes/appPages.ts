@@ -6,6 +6,7 @@ import { LandingBinding } from '../modules/landing/bindings/LandingBinding';
 import { LoginBinding } from '../modules/login/bindings/LoginBinding';
 import { SearrchBinding } from '../modules/searrch/bindings/SearrchBinding';
 import { SignupBinding } from '../modules/signup/bindings/SignupBinding';
+import { PreferenceKeys, readPreference } from '../platform/preferenceKeys';
 import type { Preferences } from '../platform/Preferences';
 import { appPreferences } from '../services/appStores';
 import type { Binding, RouteName } from './Navigator';
@@ -49,9 +50,14 @@ export const AppPages = {
     return initial;
   },
 
-  /** The presence of a token decides, not its content: an empty token still opens the board. */
+  /**
+   * The board when a token is stored (its presence decides, not its content: an empty token still
+   * opens the board) or the person chose to use the board without an account; else the login.
+   */
   determineInitialRoute(preferences: Preferences = appPreferences()): RouteName {
-    return preferences.has('auth_token') ? '/home' : '/login';
+    if (preferences.has(PreferenceKeys.authToken.name)) return '/home';
+    const choice = readPreference(preferences, PreferenceKeys.useWithoutAccount);
+    return choice.kind === 'value' && choice.value ? '/home' : '/login';
   },
 
   routes: [

@@ -15,7 +15,11 @@ describe('_isSingleEmoji', () => {
     ['a flag of two regional indicators', '\u{1F1EC}\u{1F1E7}', true],
     ['a family joined by U+200D', '\u{1F469}\u200D\u{1F469}\u200D\u{1F467}', true],
     ['a woman walking, joined and with a variation selector', '\u{1F6B6}\u200D\u2640\uFE0F', true],
-    ['the flag of England, a tag sequence', '\u{1F3F4}\u{E0067}\u{E0062}\u{E0065}\u{E006E}\u{E0067}\u{E007F}', true],
+    [
+      'the flag of England, a tag sequence',
+      '\u{1F3F4}\u{E0067}\u{E0062}\u{E0065}\u{E006E}\u{E0067}\u{E007F}',
+      true,
+    ],
     ['a mahjong tile', '\u{1F004}', true],
     ['a keycap', '1\uFE0F\u20E3', true],
     ['two letters', 'ab', false],

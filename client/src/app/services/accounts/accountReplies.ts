@@ -12,6 +12,14 @@ export const AccountSheetNames = {
   countryChooser: 'countryChooser',
 } as const;
 
+/** The line over the login sheet when the board opens it for an entry that needs an account. */
+export const SIGN_IN_REASON = 'Sign in to add your own words';
+
+/** What the login sheet is opened with: the line saying why, when something needed an account. */
+export interface LoginSheetParams {
+  readonly reason?: string;
+}
+
 /** What the account controllers need of the navigator. */
 export interface AccountNavigation {
   replaceAll(route: RouteName): void;

@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import type { Preferences } from '../../platform/Preferences';
 import type { Toaster } from '../../platform/Toaster';
 import type { Logger } from '../../utils/logger';
+import { PreferenceKeys, removePreference } from '../../platform/preferenceKeys';
 
 /** The phone part of an account form: the typed number, the chosen country, and why it was refused. */
 export interface PhoneForm {
@@ -35,11 +36,18 @@ export async function readPhoneToSend(form: PhoneForm): Promise<string | undefin
 export async function storeAuthToken(storage: Preferences, log: Logger, token: string): Promise<boolean> {
   try {
     await storage.set('auth_token', token);
-    return true;
   } catch (error: unknown) {
     log.error('The access token could not be stored', { error: String(error) });
     return false;
   }
+  // Signed in, the start needs no other reason to open the board; after a log-out it asks again.
+  if (!storage.has(PreferenceKeys.useWithoutAccount.name)) return true;
+  await removePreference(storage, PreferenceKeys.useWithoutAccount).catch((error: unknown) =>
+    log.warn('The choice to use the board without an account could not be removed', {
+      error: String(error),
+    }),
+  );
+  return true;
 }
 
 /** The state every account form shows about its last request. */

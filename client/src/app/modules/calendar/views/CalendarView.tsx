@@ -33,10 +33,13 @@ function useMovingToday(state: CalendarViewState): void {
     let timer: number | undefined;
     const schedule = (): void => {
       // A moment past midnight, so that the clock read then is surely on the new day.
-      timer = window.setTimeout(() => {
-        state.updateToday();
-        schedule();
-      }, millisecondsToMidnight(new Date()) + 50);
+      timer = window.setTimeout(
+        () => {
+          state.updateToday();
+          schedule();
+        },
+        millisecondsToMidnight(new Date()) + 50,
+      );
     };
     const onVisibilityChange = (): void => {
       if (document.visibilityState !== 'visible') return;

@@ -32,6 +32,13 @@ export class HomeBinding implements Binding {
         apiUrl: AppConfig.apiUrl,
         websiteUrl: AppConfig.websiteUrl,
         defaultTitle: AppConfig.boardTitle,
+        isOnline: () => navigator.onLine,
+        keepPicturesOffline: (images) => {
+          const urls = images.map((image) => `${AppConfig.imageUrl}/${image}`);
+          void import('../../../services/appOfflinePictures').then((module) =>
+            module.appOfflinePictures().fill(urls),
+          );
+        },
       });
       void controller.runCreationSequence();
       return controller;

@@ -221,7 +221,7 @@ function urlOf(where: Where): string {
 
 interface BoardSetup {
   readonly where?: Where;
-  readonly hasToken?: boolean;
+  readonly isTokenAccepted?: boolean;
   readonly compression?: Compression;
   readonly overrides?: Partial<HomeDependencies>;
   readonly store?: Awaited<ReturnType<typeof freshObjectStore>>;
@@ -230,14 +230,15 @@ interface BoardSetup {
 /** A board talking HTTP for real, to the real server unless told otherwise. */
 function boardAt({
   where = 'real',
-  hasToken = true,
+  isTokenAccepted = true,
   compression = 'jpeg',
   overrides,
   store,
 }: BoardSetup = {}) {
   return makeBoard({
     apiUrl: urlOf(where),
-    stored: hasToken ? { auth_token: token } : {},
+    // Without any token an editor does not even open: the login sheet does.
+    stored: { auth_token: isTokenAccepted ? token : 'a token the server never gave' },
     ...(store ? { store } : {}),
     overrides: {
       createHttpClient: () => new FetchHttpClient(),
@@ -278,7 +279,7 @@ afterAll(async () => {
 interface SaveCase {
   readonly where: Where;
   readonly stubStatus?: number;
-  readonly hasToken?: boolean;
+  readonly isTokenAccepted?: boolean;
   readonly compression?: Compression;
   /** The name typed; empty makes the real server refuse the form. */
   readonly name?: string;
@@ -296,7 +297,7 @@ describe.each([
     ['another success status', { where: 'stub', stubStatus: other, toast: 'Failed to create category' }],
     ['422 for the picture', { where: 'real', compression: 'not-a-picture', toast: NOT_A_PICTURE }],
     ['422 for another field', { where: 'real', name: '', toast: 'Validation error' }],
-    ['an error status', { where: 'real', hasToken: false, toast: 'Error creating the category' }],
+    ['an error status', { where: 'real', isTokenAccepted: false, toast: 'Error creating the category' }],
     ['no answer', { where: 'dead', toast: 'Error creating the category' }],
     [
       'a picture that cannot be read',
@@ -321,7 +322,7 @@ describe.each([
     const existing = operation === 'updateCategory' ? await serverCategory() : undefined;
     const board = await boardAt({
       where: save.where,
-      ...(save.hasToken === undefined ? {} : { hasToken: save.hasToken }),
+      ...(save.isTokenAccepted === undefined ? {} : { isTokenAccepted: save.isTokenAccepted }),
       ...(save.compression ? { compression: save.compression } : {}),
     });
     const { controller, navigator, toaster } = board;
@@ -490,7 +491,7 @@ describe.each([
       'an error status',
       {
         where: 'real',
-        hasToken: false,
+        isTokenAccepted: false,
         toast: isCreate ? 'Error creating new word' : 'Error updating word ',
       },
     ],
@@ -515,7 +516,7 @@ describe.each([
     const existing = isCreate ? undefined : await serverWord(category.id, { past_tense: 'went by bus' });
     const { controller, navigator, toaster } = await boardAt({
       where: save.where,
-      ...(save.hasToken === undefined ? {} : { hasToken: save.hasToken }),
+      ...(save.isTokenAccepted === undefined ? {} : { isTokenAccepted: save.isTokenAccepted }),
       ...(save.compression ? { compression: save.compression } : {}),
     });
     await controller.openCategory(category);
@@ -812,5 +813,27 @@ describe('pickImage', () => {
     const picture = pickedImage();
     await expect(controller.compressImage(picture)).resolves.toBeUndefined();
     expect(compressor.calls).toEqual([picture.blob]);
+  });
+});
+
+describe('editors without an account', () => {
+  it.each([
+    [
+      '"New Category"',
+      (board: Awaited<ReturnType<typeof makeBoard>>) => board.controller.chooseToolbarEntry('newCategory'),
+    ],
+    [
+      '"Add Word"',
+      (board: Awaited<ReturnType<typeof makeBoard>>) => {
+        board.controller.selectedCategoryId = 1;
+        board.controller.editors.openNewWordEditor();
+      },
+    ],
+  ])('%s opens the login sheet saying why, and no editor', async (_entry, open) => {
+    const board = await makeBoard({ stored: {} });
+    open(board);
+    expect(board.navigator.sheets.map((sheet) => [sheet.name, sheet.params])).toEqual([
+      ['login', { reason: 'Sign in to add your own words' }],
+    ]);
   });
 });

@@ -2,6 +2,7 @@ import type { CategoryJson } from '../../../data/Category';
 import type { VocabularyJson } from '../../../data/Vocabulary';
 import type { ImagePicker, ImageSource, PickedImage } from '../../../platform/pictures/ImagePicker';
 import type { Toaster } from '../../../platform/Toaster';
+import { AccountSheetNames, SIGN_IN_REASON } from '../../../services/accounts/accountReplies';
 import { errorText } from '../../../utils/errorText';
 import type { Logger } from '../../../utils/logger';
 import type { BoardSync, SaveResult } from './BoardSync';
@@ -12,6 +13,7 @@ import {
   WORD_CHANGE_TEXTS,
   WORD_CREATE_TEXTS,
   type SaveTexts,
+  OFFLINE_TEXT,
 } from './boardToasts';
 import type { EditorForm } from './EditorForm';
 import type { CategoryFormFields } from './editorForms';
@@ -33,6 +35,10 @@ export interface BoardEditorsDependencies {
   readonly log: Logger;
   /** The open category's server id; 0 while the categories are shown. */
   readonly openCategoryId: () => number;
+  /** An account is signed in: only then can the editors save anything. */
+  readonly isSignedIn: () => boolean;
+  /** False while the device certainly has no network: an editor's request could not arrive. */
+  readonly isOnline: () => boolean;
   /** The reloads after a change: started, never waited for, each reporting its own failure. */
   readonly reloadCategories: () => void;
   readonly reloadOpenCategoryWords: () => void;
@@ -86,14 +92,32 @@ export class BoardEditors {
     else this.openNewCategoryEditor();
   }
 
+  /**
+   * Whether an editor may open: without an account the login sheet opens instead, saying why; offline,
+   * a toast says that changes need the network.
+   */
+  private canEdit(): boolean {
+    if (!this.deps.isSignedIn()) {
+      this.deps.navigator.openSheet(AccountSheetNames.login, { reason: SIGN_IN_REASON });
+      return false;
+    }
+    if (!this.deps.isOnline()) {
+      this.deps.toaster.show(OFFLINE_TEXT, 'neutral');
+      return false;
+    }
+    return true;
+  }
+
   /** Opens the category editor with its fields filled from the record (empty for a new one), switched on. */
   openCategoryEditor(params: EditorParams<CategoryJson>): void {
+    if (!this.canEdit()) return;
     this.deps.form.fillCategory(params.record);
     this.deps.navigator.openSheet(HomeSheets.categoryEditor, params);
   }
 
   /** Opens the word editor with its fields filled from the record; `includeTenses` is its opener's. */
   openWordEditor(params: EditorParams<VocabularyJson>): void {
+    if (!this.canEdit()) return;
     this.deps.form.fillWord(params.record);
     this.deps.navigator.openSheet(HomeSheets.wordEditor, params);
   }

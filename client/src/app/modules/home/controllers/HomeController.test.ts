@@ -233,6 +233,24 @@ describe('board actions', () => {
     expect(controller.sentenceItems[0]).not.toHaveProperty('speak');
   });
 
+  it('adds tapped words silently with "Speak each word when tapped" off, and keeps the choice', async () => {
+    const { controller, engine, food, storage } = await boardWithWords();
+    await controller.openCategory(food);
+    await settle();
+    const apple = controller.vocabularies[0]?.toJson();
+    if (!apple) throw new Error('no word');
+    await controller.setSpeakEachWord(false);
+    controller.tapWord(apple);
+    controller.tapWord(apple);
+    await settle();
+    expect(engine.spoken).toEqual([]);
+    expect(controller.sentenceItems).toEqual([apple, apple]);
+    controller.speakSentence();
+    await settle();
+    expect(engine.spoken).toEqual(['apple apple']);
+    expect(storage.get('speak_each_word')).toBe(false);
+  });
+
   it('labels and speaks a word added after a tense button by its name; the sentence goes first', async () => {
     const { controller, engine, food } = await boardWithWords();
     await controller.openCategory(food);

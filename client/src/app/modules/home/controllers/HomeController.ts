@@ -55,6 +55,13 @@ export interface HomeDependencies {
   /** The board's title while no category is open. */
   readonly defaultTitle: string;
   readonly logger?: Logger;
+  /**
+   * Keeps the pictures at these "image" paths for offline use, once the page is idle; called after
+   * each full load. Absent in tests that need none.
+   */
+  readonly keepPicturesOffline?: (images: string[]) => void;
+  /** False while the device certainly has no network; taken as online when absent. */
+  readonly isOnline?: () => boolean;
   /** Milliseconds since the epoch; the passcode's waits are measured with it. */
   readonly now?: () => number;
 }
@@ -85,7 +92,9 @@ export class HomeController {
   title: string;
   /** The opened category's server id; 0 while the categories are shown. */
   selectedCategoryId = 0;
-  /** An access token is stored; the toolbar menu shows only then. */
+  /** Whether a tapped word is spoken as it joins the strip; off, only "Speak sentence" speaks. */
+  speakEachWord = true;
+  /** An access token is stored; without one, the entries that need an account open the login sheet. */
   isLoggedIn = false;
   readonly storage: Preferences;
   readonly httpClient: HttpClient;
@@ -149,6 +158,8 @@ export class HomeController {
       imagePicker: deps.imagePicker,
       log: this.log,
       openCategoryId: () => this.selectedCategoryId,
+      isSignedIn: () => this.storage.has(PreferenceKeys.authToken.name),
+      isOnline: () => this.deps.isOnline?.() ?? true,
       reloadCategories: () =>
         this._reload(this.retrieveRemoteCategories(), 'Reload of the categories failed'),
       reloadOpenCategoryWords: () => this._reload(this.fetchVocabularies(), 'Reload of the words failed'),
@@ -200,6 +211,7 @@ export class HomeController {
       this.speechRate = preferenceOr(this.storage, PreferenceKeys.speechRate, 0.5);
       this.pitch = preferenceOr(this.storage, PreferenceKeys.pitch, 1.0);
       this.parentalControlEnabled = this.passcode !== undefined;
+      this.speakEachWord = preferenceOr(this.storage, PreferenceKeys.speakEachWord, true);
       const cached = await this.getCachedCategories();
       runInAction(() => {
         this.categories = cached;
@@ -339,7 +351,13 @@ export class HomeController {
   tapWord(word: Readonly<VocabularyJson>): void {
     if (!this.showCategories) this.strip.add({ ...word });
     this.showCategories = false;
-    void this.speechService.speak(word.name);
+    if (this.speakEachWord) void this.speechService.speak(word.name);
+  }
+
+  /** The "Speak each word when tapped" switch: applies at once and is kept for the next start. */
+  async setSpeakEachWord(isOn: boolean): Promise<void> {
+    this.speakEachWord = isOn;
+    await writePreference(this.storage, PreferenceKeys.speakEachWord, isOn);
   }
 
   /** A word chosen on the search screen joins the strip without being spoken. */
@@ -530,6 +548,7 @@ export class HomeController {
     try {
       const loaded = await this.sync.loadAllWords();
       if (loaded.kind !== 'loaded') this._loadFailed(loaded, false);
+      this._keepPicturesOffline(loaded.records);
       const categoryId = this.selectedCategoryId;
       const sequence = this.openSequence;
       const words = await this.getCachedVocabularies();
@@ -540,6 +559,16 @@ export class HomeController {
     } finally {
       this._loadEnded();
     }
+  }
+
+  /**
+   * Every picture of the categories and of `words` goes into the offline picture cache, once the
+   * page is idle: the board then shows them all offline, also those never opened.
+   */
+  private _keepPicturesOffline(words: readonly Vocabulary[]): void {
+    this.deps.keepPicturesOffline?.(
+      [...this.categories, ...words].flatMap((record) => (record.image === null ? [] : [record.image])),
+    );
   }
 
   /**

@@ -6,7 +6,9 @@ import type { Toaster } from '../../../platform/Toaster';
 import type { UrlOpener } from '../../../platform/UrlOpener';
 import type { Navigator } from '../../../routes/Navigator';
 import { logger as appLogger, type Logger } from '../../../utils/logger';
+import { AccountSheetNames } from '../../../services/accounts/accountReplies';
 import type { HomeController } from './HomeController';
+import { HomeSheets } from './homeSheets';
 import { assertNever } from '../../../utils/assertNever';
 
 /** What the settings use of the board's controller. */
@@ -161,6 +163,16 @@ export class SettingsController {
 
   openVoices(): void {
     this.open(SettingsSheets.voices);
+  }
+
+  /** "Log in or create an account": the login sheet takes the settings' place. */
+  openSignIn(): void {
+    for (const entry of this.deps.navigator.sheets.filter(
+      (candidate) => candidate.name === HomeSheets.settings,
+    )) {
+      this.deps.navigator.closeSheet(entry.id);
+    }
+    this.deps.navigator.openSheet(AccountSheetNames.login);
   }
 
   /** The parental-control switch was turned: on asks for a passcode, off forgets it at once. */

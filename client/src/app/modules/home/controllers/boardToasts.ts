@@ -1,6 +1,9 @@
 import { assertNever } from '../../../utils/assertNever';
 import type { DeleteFailure, SaveResult } from './BoardSync';
 
+/** What the board and its editors say while the device has no network. */
+export const OFFLINE_TEXT = 'Offline: the board works; changes to words need the network';
+
 /** The toasts of a save's outcomes, but for a refused picture, which the server words itself. */
 export interface SaveTexts {
   readonly saved: string;

@@ -13,7 +13,7 @@ import { HomeController } from '../controllers/HomeController';
 import { BoardAccess } from './access/BoardAccess';
 import { BoardGrid } from './BoardGrid';
 import { tenseRowHeight } from './boardLayout';
-import { BoardEditors, BottomSheetSettings } from './lazySheets';
+import { BoardAccountSheets, BoardEditors, BottomSheetSettings, OfflineBanner } from './lazySheets';
 import { HOLD_HINT_ID } from './CategoryCard';
 import { FloatingMenu } from './FloatingMenu';
 import { ExitDialog, PasscodeDialog } from './HomeDialogs';
@@ -42,7 +42,7 @@ const TitleBar = observer(function TitleBar({ controller }: { controller: HomeCo
           <IonButton aria-label="Refresh" onClick={() => void controller.refresh()}>
             <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
           </IonButton>
-          {controller.isLoggedIn && <ToolbarMenu controller={controller} />}
+          <ToolbarMenu controller={controller} />
         </IonButtons>
       </IonToolbar>
     </IonHeader>
@@ -80,6 +80,7 @@ export const HomeView = observer(function HomeView() {
     <>
       <TitleBar controller={controller} />
       <main className="home-body">
+        <OfflineBanner />
         <SentenceStrip controller={controller} />
         <TenseRow controller={controller} />
         <BoardGrid controller={controller} />
@@ -94,6 +95,7 @@ export const HomeView = observer(function HomeView() {
       <PasscodeDialog controller={controller} />
       <ExitDialog controller={controller} />
       <BottomSheetSettings controller={controller} />
+      {!controller.isLoggedIn && <BoardAccountSheets route="/home" />}
       <BoardEditors controller={controller} />
       <BoardAccess />
     </>

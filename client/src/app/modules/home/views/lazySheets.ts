@@ -6,3 +6,8 @@ export const BoardEditors = lazyComponent(async () => (await import('./editors/B
 export const BottomSheetSettings = lazyComponent(
   async () => (await import('./settings/BottomSheetSettings')).BottomSheetSettings,
 );
+export const BoardAccountSheets = lazyComponent(
+  async () => (await import('../../../routes/AccountSheets')).AccountSheets,
+);
+// Shown only while offline; a start without a network shows it a moment after the board.
+export const OfflineBanner = lazyComponent(async () => (await import('./OfflineBanner')).OfflineBanner);

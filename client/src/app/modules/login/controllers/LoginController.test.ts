@@ -68,6 +68,17 @@ describe('LoginController against the real server', () => {
     expect(toaster.shown).toEqual([]);
   });
 
+  it('forgets an earlier choice to go without an account once signed in', async () => {
+    const { controller, storage } = makeLogin(server.apiUrl, {
+      emailField: account.email,
+      passwordField: account.password,
+    });
+    await storage.set('use_without_account', true);
+    await controller.login();
+    expect(storage.has('auth_token')).toBe(true);
+    expect(storage.has('use_without_account')).toBe(false);
+  });
+
   it('sends nothing without the terms accepted, whatever the fields hold', async () => {
     const { controller, sent, toaster, storage } = makeLogin(server.apiUrl, {
       emailField: account.email,
@@ -158,6 +169,24 @@ describe('LoginController against the real server', () => {
     controller.setSelectedTab(PHONE_TAB);
     controller.setSelectedTab(EMAIL_TAB);
     expect(controller.emailField).toBe('ada@example.com');
+  });
+});
+
+describe('using the board without an account', () => {
+  it('opens the board and remembers the choice, terms or not, sending nothing', async () => {
+    const { controller, storage, navigator, sent } = makeLogin(await deadAddress());
+    controller.setTermsAccepted(false);
+    await controller.useWithoutAccount();
+    expect(storage.snapshot()).toEqual({ use_without_account: true });
+    expect(navigator.routes).toEqual(['/home']);
+    expect(sent).toEqual([]);
+  });
+
+  it('still opens the board when the choice cannot be stored', async () => {
+    const { controller, storage, navigator } = makeLogin(await deadAddress());
+    storage.writeError = new Error('quota exceeded');
+    await controller.useWithoutAccount();
+    expect(navigator.routes).toEqual(['/home']);
   });
 });
 

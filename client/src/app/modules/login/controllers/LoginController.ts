@@ -13,6 +13,7 @@ import {
   type AccountNavigation,
 } from '../../../services/accounts/accountReplies';
 import { failRequest, readPhoneToSend, storeAuthToken } from '../../../services/accounts/accountRequests';
+import { PreferenceKeys, writePreference } from '../../../platform/preferenceKeys';
 
 export interface LoginDependencies {
   readonly storage: Preferences;
@@ -134,6 +135,21 @@ export class LoginController {
       default:
         assertNever(result);
     }
+  }
+
+  /**
+   * Opens the board with the built-in words and no account, and remembers the choice, so the next
+   * start opens the board directly. Should the choice not be stored, the board still opens now.
+   */
+  async useWithoutAccount(): Promise<void> {
+    try {
+      await writePreference(this.deps.storage, PreferenceKeys.useWithoutAccount, true);
+    } catch (error: unknown) {
+      this.log.warn('The choice to use the board without an account could not be stored', {
+        error: String(error),
+      });
+    }
+    this.deps.navigator.replaceAll('/home');
   }
 
   private async storeTokenAndOpenBoard(token: string): Promise<void> {

@@ -52,6 +52,17 @@ const LoginForm = observer(function LoginForm({ placement, sheetId }: AccountFor
       >
         CREATE AN ACCOUNT
       </IonButton>
+      {placement === 'page' && (
+        <IonButton
+          expand="block"
+          fill="outline"
+          color="dark"
+          className="quobly-without-account-button"
+          onClick={() => void controller.useWithoutAccount()}
+        >
+          Use without an account
+        </IonButton>
+      )}
     </div>
   );
 });

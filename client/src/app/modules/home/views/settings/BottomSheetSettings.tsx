@@ -51,7 +51,7 @@ export const BottomSheetSettings = observer(function BottomSheetSettings({
   return (
     <>
       <SheetFrame name={SETTINGS_SHEET} title="Settings">
-        {() => <Settings settings={settings} home={controller} />}
+        {() => <Settings settings={settings} home={controller} board={controller} />}
       </SheetFrame>
       <BottomSheetVoices settings={settings} home={controller} />
       <BottomSheetAccount />

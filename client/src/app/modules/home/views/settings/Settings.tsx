@@ -14,13 +14,17 @@ import {
   shareSocialOutline,
   shieldCheckmarkOutline,
   speedometerOutline,
+  volumeHighOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { screenSize } from '../../../../platform/ScreenSize';
 import { SwitchAccessSection } from '../access/SwitchAccessSection';
 import { BoardLayoutSection } from './BoardLayoutSection';
 import { BoardFileEntries } from '../boardFiles/BoardFileEntries';
+import type { HomeController } from '../../controllers/HomeController';
 import type { SettingsController, SettingsHome } from '../../controllers/SettingsController';
+import { appOfflinePictures } from '../../../../services/appOfflinePictures';
+import { OfflinePicturesLine } from './OfflinePicturesLine';
 
 function Entry({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
   return (
@@ -39,18 +43,26 @@ function Heading({ children }: { children: string }) {
 export const Settings = observer(function Settings({
   settings,
   home,
+  board,
 }: {
   settings: SettingsController;
   home: SettingsHome;
+  board: Pick<HomeController, 'speakEachWord' | 'setSpeakEachWord'>;
 }) {
   return (
     <div className="quobly-settings" style={{ height: screenSize.heightPercent(82) }}>
       <IonList className="quobly-settings-list" lines="none">
-        {home.isLoggedIn && (
+        {home.isLoggedIn ? (
           <Entry
             icon={personCircleOutline}
             label="Account Details"
             onTap={() => settings.openAccountDetails()}
+          />
+        ) : (
+          <Entry
+            icon={personCircleOutline}
+            label="Log in or create an account"
+            onTap={() => settings.openSignIn()}
           />
         )}
         <Entry icon={micOutline} label="Voices" onTap={() => settings.openVoices()} />
@@ -66,6 +78,15 @@ export const Settings = observer(function Settings({
             Enable Parental control
           </IonToggle>
         </IonItem>
+        <IonItem className="quobly-settings-card" lines="none">
+          <IonIcon slot="start" icon={volumeHighOutline} aria-hidden="true" />
+          <IonToggle
+            checked={board.speakEachWord}
+            onIonChange={(event) => void board.setSpeakEachWord(event.detail.checked)}
+          >
+            Speak each word when tapped
+          </IonToggle>
+        </IonItem>
         <Entry
           icon={speedometerOutline}
           label="Change Speech rate"
@@ -78,6 +99,10 @@ export const Settings = observer(function Settings({
         />
       </IonList>
       <BoardLayoutSection home={home} />
+      <Heading>Offline</Heading>
+      <IonList className="quobly-settings-list" lines="none">
+        <OfflinePicturesLine pictures={appOfflinePictures()} />
+      </IonList>
       <SwitchAccessSection />
       {home.isLoggedIn && <BoardFileEntries />}
       <Heading>Legal</Heading>
@@ -101,7 +126,7 @@ export const Settings = observer(function Settings({
       <Heading>Share</Heading>
       <IonList className="quobly-settings-list" lines="none">
         <Entry icon={shareSocialOutline} label="Share App" onTap={() => void settings.shareApp()} />
-        <Entry icon={logOutOutline} label="Logout" onTap={() => settings.logout()} />
+        {home.isLoggedIn && <Entry icon={logOutOutline} label="Logout" onTap={() => settings.logout()} />}
       </IonList>
     </div>
   );
