@@ -181,6 +181,14 @@ describe('words', () => {
     expect(await store.wordsOfCategory(3)).toEqual([]);
   });
 
+  it('of a category come as their first few when a limit is given, in the same order', async () => {
+    await store.storeWords(
+      ['eat', 'drink', 'apple', 'pear'].map((name) => makeVocabulary({ category_id: 1, name })),
+    );
+    expect(names(await store.wordsOfCategory(1, 2))).toEqual(['eat', 'drink']);
+    expect(names(await store.wordsOfCategory(1, 10))).toEqual(['eat', 'drink', 'apple', 'pear']);
+  });
+
   it('stored again replace the cached word, which moves to the end of its category', async () => {
     const eat = makeVocabulary({ id: 10, category_id: 1, name: 'eat' });
     await store.storeWords([eat, makeVocabulary({ id: 11, category_id: 1, name: 'drink' })]);

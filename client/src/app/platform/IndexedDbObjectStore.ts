@@ -305,12 +305,13 @@ export class IndexedDbObjectStore implements ObjectStore {
     });
   }
 
-  async wordsOfCategory(categoryId: number): Promise<Vocabulary[]> {
+  async wordsOfCategory(categoryId: number, limit?: number): Promise<Vocabulary[]> {
     // Index entries with equal keys come in primary-key order: ascending store id.
     const stored = await this.read([WORDS], (transaction) =>
       getAll<StoredVocabulary>(
         transaction.objectStore(WORDS).index(VOCABULARY_CATEGORY_ID_INDEX.name),
         categoryId,
+        limit,
       ),
     );
     return stored.map(toVocabulary);
@@ -563,9 +564,13 @@ async function removePrivateExcept(
   return { removed: categoryKeys.length + wordKeys.length, pictures };
 }
 
-/** Every value of the store or index (under `query`, when given), in key order; checked by the caller. */
-function getAll<T>(source: IDBObjectStore | IDBIndex, query?: IDBValidKey | IDBKeyRange): Promise<T[]> {
-  return requestResult(source.getAll(query) as IDBRequest<T[]>);
+/** The values of the store or index (under `query`, the first `count`, when given), in key order; checked by the caller. */
+function getAll<T>(
+  source: IDBObjectStore | IDBIndex,
+  query?: IDBValidKey | IDBKeyRange,
+  count?: number,
+): Promise<T[]> {
+  return requestResult(source.getAll(query, count) as IDBRequest<T[]>);
 }
 
 /** The distinct keys of an index, in order. */

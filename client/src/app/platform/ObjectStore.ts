@@ -38,8 +38,11 @@ export interface ObjectStore {
    * same `categoryId` twice fails as a whole and leaves the previous categories untouched.
    */
   replaceAllCategories(categories: readonly Category[]): Promise<void>;
-  /** The words whose `categoryId` is the given server id, in ascending store id (the order last stored). */
-  wordsOfCategory(categoryId: number): Promise<Vocabulary[]>;
+  /**
+   * The words whose `categoryId` is the given server id, in ascending store id (the order last stored);
+   * only the first `limit` of them when given.
+   */
+  wordsOfCategory(categoryId: number, limit?: number): Promise<Vocabulary[]>;
   /**
    * One transaction: for each word in list order, deletes the stored word with the same `vocabularyId`,
    * then puts the word. A re-stored word therefore moves to the end of its category's order.

@@ -204,6 +204,52 @@ describe('board actions', () => {
     expect(ids(controller.vocabularies)).toEqual([21]);
   });
 
+  it('shows a big category’s first screenful at once, then all of its words in order', async () => {
+    const store = await freshObjectStore();
+    const many = Array.from({ length: 150 }, (_, n) =>
+      makeVocabulary({ id: 1000 + n, category_id: 7, name: `word ${n}` }),
+    );
+    await store.storeWords(many);
+    const { controller } = await makeBoard({ store });
+    await settle();
+    const rest = gate();
+    const read = store.wordsOfCategory.bind(store);
+    vi.spyOn(store, 'wordsOfCategory').mockImplementation(async (id, limit) => {
+      if (limit === undefined) await rest.promise;
+      return read(id, limit);
+    });
+    await controller.openCategory(makeCategoryJson({ id: 7, name: 'Many' }));
+    expect(controller.showCategories).toBe(false);
+    expect(ids(controller.vocabularies)).toEqual(many.slice(0, 60).map((word) => word.vocabularyId));
+    rest.open();
+    await vi.waitFor(() => expect(controller.vocabularies).toHaveLength(150));
+    expect(ids(controller.vocabularies)).toEqual(many.map((word) => word.vocabularyId));
+  });
+
+  it('keeps the rest of a big category out of another category opened meanwhile', async () => {
+    const store = await freshObjectStore();
+    await store.storeWords([
+      ...Array.from({ length: 80 }, (_, n) => makeVocabulary({ id: 1000 + n, category_id: 7 })),
+      makeVocabulary({ id: 21, category_id: 2, name: 'park' }),
+    ]);
+    const { controller } = await makeBoard({ store });
+    await settle();
+    const rest = gate();
+    const read = store.wordsOfCategory.bind(store);
+    vi.spyOn(store, 'wordsOfCategory').mockImplementation(async (id, limit) => {
+      if (id === 7 && limit === undefined) await rest.promise;
+      return read(id, limit);
+    });
+    await controller.openCategory(makeCategoryJson({ id: 7, name: 'Many' }));
+    controller.backToCategories();
+    await controller.openCategory(makeCategoryJson({ id: 2, name: 'Places' }));
+    rest.open();
+    // The read of the rest has ended once the store answers a later read.
+    await read(7);
+    await settle();
+    expect(ids(controller.vocabularies)).toEqual([21]);
+  });
+
   it('drops a category still opening when the user goes back meanwhile', async () => {
     const { controller, store, food } = await boardWithWords();
     const read = gate();

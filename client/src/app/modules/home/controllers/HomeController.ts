@@ -30,6 +30,9 @@ import { PasscodeAttempts, waitText } from './PasscodeAttempts';
 import { Sentence } from './Sentence';
 import type { WordMap } from './WordMap';
 
+/** More word tiles than one screen shows, read before the rest of a category. */
+const FIRST_SCREENFUL = 60;
+
 /** The toolbar menu's choices, by their values. */
 export type ToolbarChoice = 'newCategory' | 'newVocabulary' | 'search';
 
@@ -317,7 +320,8 @@ export class HomeController {
       this.selectedCategoryId = category.id;
       let words: Vocabulary[];
       try {
-        words = await this.getCachedVocabularies();
+        // A screenful first: a category of thousands of words shows as soon as a small one does.
+        words = await this.deps.objectStore.wordsOfCategory(category.id, FIRST_SCREENFUL);
       } catch (error: unknown) {
         // The category still opens, empty: the user can refresh it from the server.
         this.log.error('The cached words could not be read', {
@@ -330,9 +334,26 @@ export class HomeController {
       runInAction(() => {
         this.vocabularies = words;
       });
+      if (words.length === FIRST_SCREENFUL) void this.readRestOfCategory(category.id, sequence);
     }
     runInAction(() => {
       this.showCategories = false;
+    });
+  }
+
+  /** All the words of a category whose first screenful shows, unless another was opened meanwhile. */
+  private async readRestOfCategory(categoryId: number, sequence: number): Promise<void> {
+    let words: Vocabulary[];
+    try {
+      words = await this.getCachedVocabularies();
+    } catch (error: unknown) {
+      // The first screenful stays; a refresh of the category reads it again.
+      this.log.error('The cached words could not be read', { categoryId, error: errorText(error) });
+      return;
+    }
+    if (sequence !== this.openSequence) return;
+    runInAction(() => {
+      this.vocabularies = words;
     });
   }
 

@@ -1,4 +1,9 @@
-import { IonItem, IonLabel, IonRadio, IonRadioGroup, IonRange, IonToggle } from '@ionic/react';
+import { IonItem } from '../../../../widgets/ionic/IonItem';
+import { IonLabel } from '../../../../widgets/ionic/IonLabel';
+import { IonRadio } from '../../../../widgets/ionic/IonRadio';
+import { IonRadioGroup } from '../../../../widgets/ionic/IonRadioGroup';
+import { IonRange } from '../../../../widgets/ionic/IonRange';
+import { IonToggle } from '../../../../widgets/ionic/IonToggle';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import {

@@ -1,4 +1,4 @@
-import { IonInput } from '@ionic/react';
+import { IonInput } from '../../../../widgets/ionic/IonInput';
 import { useId, useState, type ReactNode } from 'react';
 import { EmojiInputFormatter } from '../../../../utils/EmojiInputFormatter';
 
