@@ -38,14 +38,15 @@ async function compressOnce(compressor: WorkerImageCompressor, photo: Blob): Pro
   const start = performance.now();
   last = start;
   channel.port2.postMessage(0);
-  const image = await compressor.compress(photo);
+  const result = await compressor.compress(photo);
   const end = performance.now();
   beating = false;
   // Long-task entries arrive after the task ends.
   await new Promise((resolve) => setTimeout(resolve, 200));
   observer.disconnect();
   channel.port1.close();
-  if (!image) throw new Error('the photo was not recognised');
+  if (result.kind !== 'compressed') throw new Error('the photo was not recognised');
+  const image = result.image;
   const during = longTasks.filter((task) => task.startTime + task.duration >= start && task.startTime <= end);
   return {
     ms: end - start,

@@ -24,3 +24,17 @@ if (typeof window !== 'undefined') {
   window.addEventListener('online', () => networkStatus.setOnline(true));
   window.addEventListener('offline', () => networkStatus.setOnline(false));
 }
+
+/** Tells when the device's network comes back. */
+export interface NetworkReturn {
+  /** Calls `listener` each time the device goes back online; the returned function stops that. */
+  onOnline(listener: () => void): () => void;
+}
+
+/** The browser's `online` event. */
+export const browserNetworkReturn: NetworkReturn = {
+  onOnline(listener) {
+    window.addEventListener('online', listener);
+    return () => window.removeEventListener('online', listener);
+  },
+};

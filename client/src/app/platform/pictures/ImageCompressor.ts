@@ -24,14 +24,20 @@ export class ImageCompressionError extends Error {
   }
 }
 
+/** A compressed picture, or word that the picture's bytes are no picture this app can read. */
+export type CompressResult =
+  | { readonly kind: 'compressed'; readonly image: CompressedImage }
+  /** No decoder knows the format (PSD, OpenEXR, PVR, plain text) or the file is broken. */
+  | { readonly kind: 'unreadable' };
+
 /** The picture codec: turns a picked picture into an upright, 800-pixel-wide JPEG. */
 export interface ImageCompressor {
   /**
-   * Resolves with the compressed picture, or undefined when no decoder recognises the bytes (the
-   * save then goes out without a picture).
+   * Resolves with the compressed picture, or `unreadable` when no decoder can make a picture of the
+   * bytes.
    *
    * Rejects with an `ImageCompressionError` when the file cannot be read, the JPEG cannot be
    * made, or the worker fails; the caller shows that to the user.
    */
-  compress(image: Blob): Promise<CompressedImage | undefined>;
+  compress(image: Blob): Promise<CompressResult>;
 }

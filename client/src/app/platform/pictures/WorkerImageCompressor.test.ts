@@ -47,12 +47,12 @@ describe('WorkerImageCompressor', () => {
     const [worker] = workers;
     const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]).buffer;
     worker?.answer({ id: worker.requests[0]?.id ?? 0, kind: 'compressed', jpeg, width: 800, height: 600 });
-    const image = await result;
+    const compressed = await result;
+    if (compressed.kind !== 'compressed') throw new Error('expected a picture');
+    const image = compressed.image;
     expect(image).toMatchObject({ name: 'compressed_1767225600123.jpg', width: 800, height: 600 });
-    expect(image?.blob.type).toBe('image/jpeg');
-    expect(new Uint8Array(await (image as { blob: Blob }).blob.arrayBuffer())).toEqual(
-      new Uint8Array([0xff, 0xd8, 0xff, 0xd9]),
-    );
+    expect(image.blob.type).toBe('image/jpeg');
+    expect(new Uint8Array(await image.blob.arrayBuffer())).toEqual(new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
   });
 
   it('sends the picked file itself and starts one worker, on first use, for every call', async () => {
@@ -67,19 +67,19 @@ describe('WorkerImageCompressor', () => {
     const [a, b] = worker?.requests ?? [];
     worker?.answer({ id: b?.id ?? 0, kind: 'unrecognised' });
     worker?.answer({ id: a?.id ?? 0, kind: 'compressed', jpeg: new ArrayBuffer(4), width: 800, height: 1 });
-    expect(await first).toMatchObject({ height: 1 });
-    expect(await second).toBeUndefined();
+    expect(await first).toMatchObject({ kind: 'compressed', image: { height: 1 } });
+    expect(await second).toEqual({ kind: 'unreadable' });
   });
 
   it.each<CompressReply>([
     { id: 1, kind: 'unrecognised' },
     { id: 1, kind: 'unsupported', format: 'psd' },
     { id: 1, kind: 'undecodable', format: 'jpeg', reason: 'The source image could not be decoded.' },
-  ])('gives no picture when the worker answers $kind', async (reply) => {
+  ])('calls the picture unreadable when the worker answers $kind', async (reply) => {
     const { compressor, workers } = setUp();
     const result = compressor.compress(picture);
     workers[0]?.answer(reply);
-    expect(await result).toBeUndefined();
+    expect(await result).toEqual({ kind: 'unreadable' });
   });
 
   it.each(['read', 'encode'] as const)(
@@ -114,6 +114,6 @@ describe('WorkerImageCompressor', () => {
     const third = compressor.compress(picture);
     expect(workers).toHaveLength(2);
     workers[1]?.answer({ id: workers[1].requests[0]?.id ?? 0, kind: 'unrecognised' });
-    expect(await third).toBeUndefined();
+    expect(await third).toEqual({ kind: 'unreadable' });
   });
 });

@@ -1,6 +1,6 @@
 import { logger } from '../../utils/logger';
 import type { CompressReply, CompressRequest } from './compressMessages';
-import { ImageCompressionError, type CompressedImage, type ImageCompressor } from './ImageCompressor';
+import { ImageCompressionError, type CompressResult, type ImageCompressor } from './ImageCompressor';
 import { assertNever } from '../../utils/assertNever';
 
 /** The part of a Worker the compressor uses; tests pass a fake. */
@@ -14,7 +14,7 @@ function startCompressWorker(): CompressWorker {
 }
 
 interface Pending {
-  resolve(image: CompressedImage | undefined): void;
+  resolve(result: CompressResult): void;
   reject(error: ImageCompressionError): void;
 }
 
@@ -32,7 +32,7 @@ export class WorkerImageCompressor implements ImageCompressor {
     private readonly now: () => number = Date.now,
   ) {}
 
-  compress(image: Blob): Promise<CompressedImage | undefined> {
+  compress(image: Blob): Promise<CompressResult> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       const request: CompressRequest = { id, picture: image };
@@ -86,23 +86,29 @@ export class WorkerImageCompressor implements ImageCompressor {
     switch (reply.kind) {
       case 'compressed':
         call.resolve({
-          name: `compressed_${Math.floor(this.now())}.jpg`,
-          blob: new Blob([reply.jpeg], { type: 'image/jpeg' }),
-          width: reply.width,
-          height: reply.height,
+          kind: 'compressed',
+          image: {
+            name: `compressed_${Math.floor(this.now())}.jpg`,
+            blob: new Blob([reply.jpeg], { type: 'image/jpeg' }),
+            width: reply.width,
+            height: reply.height,
+          },
         });
         return;
       case 'unrecognised':
-        logger.warn('picture left out: format not recognised');
-        call.resolve(undefined);
+        logger.warn('picture unreadable: format not recognised');
+        call.resolve({ kind: 'unreadable' });
         return;
       case 'unsupported':
-        logger.warn('picture left out: no decoder for its format', { format: reply.format });
-        call.resolve(undefined);
+        logger.warn('picture unreadable: no decoder for its format', { format: reply.format });
+        call.resolve({ kind: 'unreadable' });
         return;
       case 'undecodable':
-        logger.warn('picture left out: could not be decoded', { format: reply.format, reason: reply.reason });
-        call.resolve(undefined);
+        logger.warn('picture unreadable: could not be decoded', {
+          format: reply.format,
+          reason: reply.reason,
+        });
+        call.resolve({ kind: 'unreadable' });
         return;
       case 'failed':
         call.reject(new ImageCompressionError(reply.stage, reply.reason));

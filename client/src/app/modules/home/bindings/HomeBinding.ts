@@ -1,5 +1,6 @@
 import { AppConfig } from '../../../../appConfig';
 import { FetchHttpClient } from '../../../platform/HttpClient';
+import { browserNetworkReturn } from '../../../platform/NetworkStatus';
 import { createImagePicker } from '../../../platform/pictures/createImagePicker';
 import { appImageCompressor } from '../../../platform/pictures/appImageCompressor';
 import { appToaster } from '../../../platform/Toaster';
@@ -8,7 +9,7 @@ import type { ControllerContainer } from '../../../routes/ControllerContainer';
 import type { Binding } from '../../../routes/Navigator';
 import { appNavigator } from '../../../routes/appNavigator';
 import { appSpeechEngine, appSpeechService } from '../../../services/appSpeech';
-import { appObjectStore, appPreferences } from '../../../services/appStores';
+import { appObjectStore, appPictureCache, appPreferences } from '../../../services/appStores';
 import { SpeechService } from '../../../services/SpeechService';
 import { HomeController } from '../controllers/HomeController';
 
@@ -29,6 +30,8 @@ export class HomeBinding implements Binding {
         urlOpener,
         imagePicker: createImagePicker(),
         imageCompressor: appImageCompressor(),
+        pictureCache: appPictureCache(),
+        networkStatus: browserNetworkReturn,
         apiUrl: AppConfig.apiUrl,
         websiteUrl: AppConfig.websiteUrl,
         defaultTitle: AppConfig.boardTitle,

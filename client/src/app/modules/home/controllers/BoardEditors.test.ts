@@ -14,7 +14,7 @@ import { pictures } from '../../../../../../server/src/testing/pictures';
 import { startTestServer, type TestServer } from '../../../../../../server/src/testing/testServer';
 import { makeCategoryJson, makeVocabulary, makeVocabularyJson } from '../../../../testing/recordFixtures';
 import { type HomeDependencies } from './HomeController';
-import { HomeSheets } from './homeSheets';
+import { closeSheets, HomeSheets } from './homeSheets';
 import { freshObjectStore, gate, makeBoard, settle } from './homeTestKit';
 
 // ---------------------------------------------------------------------------------------------
@@ -43,13 +43,14 @@ function compressorGiving(compression: Compression): ImageCompressor & { calls: 
       calls.push(image);
       switch (compression) {
         case 'jpeg':
-          return Promise.resolve(compressed(new Uint8Array(pictures.jpeg)));
+          return Promise.resolve({ kind: 'compressed', image: compressed(new Uint8Array(pictures.jpeg)) });
         case 'not-a-picture':
-          return Promise.resolve(
-            compressed(new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>')),
-          );
+          return Promise.resolve({
+            kind: 'compressed',
+            image: compressed(new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>')),
+          });
         case 'unrecognised':
-          return Promise.resolve(undefined);
+          return Promise.resolve({ kind: 'unreadable' });
         case 'fails':
           return Promise.reject(new ImageCompressionError('read', 'the file went away'));
         default:
@@ -81,6 +82,8 @@ interface StubRequest {
 interface StubReply {
   readonly status: number;
   readonly body?: unknown;
+  /** Sent as a web page instead of JSON, as a network's sign-in portal answers. */
+  readonly html?: string;
   /** The answer waits for this. */
   readonly after?: Promise<void>;
 }
@@ -108,7 +111,9 @@ async function startStub(): Promise<Stub> {
       stub.requests.push(received);
       const reply = stub.answer(received);
       void (reply.after ?? Promise.resolve()).then(() => {
-        if (reply.body === undefined) response.writeHead(reply.status).end();
+        if (reply.html !== undefined)
+          response.writeHead(reply.status, { 'Content-Type': 'text/html' }).end(reply.html);
+        else if (reply.body === undefined) response.writeHead(reply.status).end();
         else
           response
             .writeHead(reply.status, { 'Content-Type': 'application/json' })
@@ -205,6 +210,7 @@ async function serverCategories(): Promise<CategoryJson[]> {
 }
 
 type Where = 'real' | 'dead' | 'stub';
+type TokenKind = 'valid' | 'revoked';
 
 function urlOf(where: Where): string {
   switch (where) {
@@ -221,7 +227,8 @@ function urlOf(where: Where): string {
 
 interface BoardSetup {
   readonly where?: Where;
-  readonly isTokenAccepted?: boolean;
+  /** The stored token: the account's, or one the server no longer accepts. */
+  readonly token?: TokenKind;
   readonly compression?: Compression;
   readonly overrides?: Partial<HomeDependencies>;
   readonly store?: Awaited<ReturnType<typeof freshObjectStore>>;
@@ -230,15 +237,14 @@ interface BoardSetup {
 /** A board talking HTTP for real, to the real server unless told otherwise. */
 function boardAt({
   where = 'real',
-  isTokenAccepted = true,
+  token: tokenKind = 'valid',
   compression = 'jpeg',
   overrides,
   store,
 }: BoardSetup = {}) {
   return makeBoard({
     apiUrl: urlOf(where),
-    // Without any token an editor does not even open: the login sheet does.
-    stored: { auth_token: isTokenAccepted ? token : 'a token the server never gave' },
+    stored: { auth_token: tokenKind === 'valid' ? token : 'revoked-token' },
     ...(store ? { store } : {}),
     overrides: {
       createHttpClient: () => new FetchHttpClient(),
@@ -278,56 +284,119 @@ afterAll(async () => {
 /** How one save is set up: where it goes and what is wrong with it. */
 interface SaveCase {
   readonly where: Where;
-  readonly stubStatus?: number;
-  readonly isTokenAccepted?: boolean;
+  /** What the stub answers the save: a status, with a record of the right id or a web page. */
+  readonly stubReply?: { readonly status: number; readonly page?: 'record' | 'html' };
+  readonly token?: TokenKind;
   readonly compression?: Compression;
   /** The name typed; empty makes the real server refuse the form. */
   readonly name?: string;
   /** Change a record the server does not have. */
   readonly isMissing?: boolean;
   readonly toast: string;
+  /** The server's messages expected under the fields, by field. */
+  readonly fieldErrors?: Readonly<Record<string, string>>;
+  /** Whether the save reached the server at all. */
+  readonly isSent?: boolean;
+}
+
+const PORTAL_PAGE = '<!doctype html><title>Welcome to the hotel network</title><p>Please sign in.</p>';
+const SESSION_ENDED = 'Your session has ended. Please log in again.';
+const UNREADABLE = "This picture can't be read. Choose a JPEG, PNG or WebP photo.";
+const NOT_THE_SERVER =
+  'Not saved: the answer did not come from the server. If this network asks you to sign in, do so and try again.';
+
+/** The outcomes every save reads the same way, whatever it saves. */
+function sharedCases(texts: {
+  refused: string;
+  broken: string;
+  invalid: string;
+  otherSuccess: string;
+  otherStatus: number;
+  expectedStatus: number;
+}): (readonly [string, SaveCase])[] {
+  return [
+    [
+      'another success status',
+      { where: 'stub', stubReply: { status: texts.otherStatus }, toast: texts.otherSuccess },
+    ],
+    [
+      'a web page with the expected status (a sign-in portal)',
+      { where: 'stub', stubReply: { status: texts.expectedStatus, page: 'html' }, toast: NOT_THE_SERVER },
+    ],
+    [
+      '422 for the picture',
+      {
+        where: 'real',
+        compression: 'not-a-picture',
+        toast: NOT_A_PICTURE,
+        fieldErrors: { image: NOT_A_PICTURE },
+      },
+    ],
+    [
+      '422 for another field',
+      { where: 'real', name: '', toast: texts.invalid, fieldErrors: { name: 'The name field is required.' } },
+    ],
+    ['an error status', { where: 'stub', stubReply: { status: 500 }, toast: texts.refused }],
+    ['a token the server no longer accepts', { where: 'real', token: 'revoked', toast: SESSION_ENDED }],
+    ['no answer', { where: 'dead', toast: texts.refused }],
+    [
+      'a picture that cannot be compressed',
+      { where: 'real', compression: 'fails', toast: texts.broken, isSent: false },
+    ],
+    [
+      'a picture no decoder reads',
+      { where: 'real', compression: 'unrecognised', toast: UNREADABLE, isSent: false },
+    ],
+  ];
+}
+
+/** The stub's answer to a save, and a plain list for the reload after it. */
+function answerSaves(reply: NonNullable<SaveCase['stubReply']>, record: (id: number) => unknown): void {
+  stub.answer = (request) => {
+    if (request.method !== 'POST') return { status: 200, body: [] };
+    if (reply.page === 'html') return { status: reply.status, html: PORTAL_PAGE };
+    const id = Number(/\/(\d+)$/.exec(request.url)?.[1] ?? 4242);
+    return { status: reply.status, body: record(id) };
+  };
 }
 
 describe.each([
   ['uploadCategory', 201, 200],
   ['updateCategory', 200, 201],
-] as const)('%s', (operation, _expected, other) => {
+] as const)('%s', (operation, expectedStatus, otherStatus) => {
+  const isCreate = operation === 'uploadCategory';
+  const saved = isCreate ? 'Category created successfully' : 'Category updated successfully';
   const cases: readonly (readonly [string, SaveCase])[] = [
-    ['the expected status', { where: 'real', toast: 'Category created successfully' }],
-    ['another success status', { where: 'stub', stubStatus: other, toast: 'Failed to create category' }],
-    ['422 for the picture', { where: 'real', compression: 'not-a-picture', toast: NOT_A_PICTURE }],
-    ['422 for another field', { where: 'real', name: '', toast: 'Validation error' }],
-    ['an error status', { where: 'real', isTokenAccepted: false, toast: 'Error creating the category' }],
-    ['no answer', { where: 'dead', toast: 'Error creating the category' }],
-    [
-      'a picture that cannot be read',
-      { where: 'real', compression: 'fails', toast: 'Error creating the category' },
-    ],
-    ...(operation === 'updateCategory'
-      ? ([
+    ['the expected status', { where: 'real', toast: saved }],
+    ...sharedCases({
+      refused: isCreate ? 'Error creating the category' : 'Error updating the category',
+      broken: isCreate ? 'Error creating the category' : 'Error updating the category',
+      invalid: 'Validation error',
+      otherSuccess: isCreate ? 'Failed to create category' : 'Failed to update category',
+      otherStatus,
+      expectedStatus,
+    }),
+    ...(isCreate
+      ? []
+      : ([
           [
             'a category the server does not have',
-            { where: 'real', isMissing: true, toast: 'Error creating the category' },
+            { where: 'real', isMissing: true, toast: 'Error updating the category' },
           ],
-        ] as const)
-      : []),
+        ] as const)),
   ];
 
   it.each(cases)('reads %s', async (_outcome, save) => {
-    if (save.where === 'stub')
-      stub.answer = (request) => ({
-        status: request.method === 'POST' ? (save.stubStatus ?? 200) : 200,
-        body: [],
-      });
-    const existing = operation === 'updateCategory' ? await serverCategory() : undefined;
-    const board = await boardAt({
+    if (save.stubReply) answerSaves(save.stubReply, (id) => makeCategoryJson({ id }));
+    stub.requests.length = 0;
+    const existing = isCreate ? undefined : await serverCategory();
+    const { controller, navigator, toaster } = await boardAt({
       where: save.where,
-      ...(save.isTokenAccepted === undefined ? {} : { isTokenAccepted: save.isTokenAccepted }),
+      ...(save.token ? { token: save.token } : {}),
       ...(save.compression ? { compression: save.compression } : {}),
     });
-    const { controller, navigator, toaster } = board;
     const picture = pickedImage();
-    controller.editorForm.selectedImage = picture;
+    controller.editorForm.selectImage(picture);
     if (existing) controller.editors.openCategoryEditor({ isUpdate: true, record: existing });
     else controller.editors.openCategoryEditor({ isUpdate: false });
     const name = save.name ?? `Saved ${Math.random()}`;
@@ -341,10 +410,13 @@ describe.each([
     await saving;
 
     expect(controller.editorForm.isSavingCategory).toBe(false);
-    expect(toaster.shown).toEqual([
-      { message: save.toast, look: save.toast === 'Category created successfully' ? 'neutral' : 'error' },
-    ]);
-    if (save.toast === 'Category created successfully') {
+    const succeeded = save.toast === saved;
+    expect(toaster.shown).toEqual([{ message: save.toast, look: succeeded ? 'neutral' : 'error' }]);
+    expect(controller.editorForm.categoryFieldErrors).toEqual(save.fieldErrors ?? {});
+    if (save.isSent === false && save.where === 'stub') {
+      expect(stub.requests.filter((request) => request.method === 'POST')).toEqual([]);
+    }
+    if (succeeded) {
       expect(controller.editorForm.selectedImage).toBeUndefined();
       expect(navigator.sheets).toEqual([]);
       expect([controller.editorForm.categoryNameField, controller.editorForm.categoryEmojiField]).toEqual([
@@ -352,13 +424,17 @@ describe.each([
         '',
       ]);
       await settle();
-      const saved = (await serverCategories()).find((category) => category.name === name);
-      expect(saved).toMatchObject({
+      const stored = (await serverCategories()).find((category) => category.name === name);
+      expect(stored).toMatchObject({
         emoji: '🍕',
         active: 1,
         image: expect.stringMatching(/\.jpg$/) as unknown,
       });
-      if (existing) expect(saved?.id).toBe(existing.id);
+      if (existing) expect(stored?.id).toBe(existing.id);
+    } else if (save.toast === SESSION_ENDED) {
+      // The session ends on the device: the token goes and the login screen opens over the board.
+      expect(navigator.pushed).toEqual(['/login']);
+      expect(controller.isLoggedIn).toBe(false);
     } else {
       // The editor stays open as it was, for another try.
       expect(controller.editorForm.selectedImage).toBe(picture);
@@ -395,19 +471,23 @@ describe('category forms', () => {
     ]);
   });
 
-  it('sends three fields when no picture is chosen, or the chosen one has no known format', async () => {
-    stub.answer = () => ({ status: 200, body: {} });
-    for (const hasPicture of [false, true]) {
-      stub.requests.length = 0;
-      const { controller, toaster } = await boardAt({ where: 'stub', compression: 'unrecognised' });
-      if (hasPicture) controller.editorForm.selectedImage = pickedImage();
-      await controller.updateCategory('🍕', 12, 'Snacks  ');
-      const [post, ...others] = stub.requests.filter((request) => request.method === 'POST');
-      expect([post?.url, others]).toEqual(['/api/categories/12', []]);
-      expect(post && partsOf(post).map((part) => part.name)).toEqual(['active', 'emoji', 'name']);
-      expect(post && partsOf(post)[2]?.value).toBe('Snacks  ');
-      expect(toaster.messages).toEqual(['Category created successfully']);
-    }
+  it('sends three fields when no picture is chosen', async () => {
+    answerSaves({ status: 200 }, (id) => makeCategoryJson({ id }));
+    stub.requests.length = 0;
+    const { controller, toaster } = await boardAt({ where: 'stub' });
+    await controller.updateCategory('🍕', 12, 'Snacks  ');
+    const [post, ...others] = stub.requests.filter((request) => request.method === 'POST');
+    expect([post?.url, others]).toEqual(['/api/categories/12', []]);
+    expect(post && partsOf(post).map((part) => part.name)).toEqual(['active', 'emoji', 'name']);
+    expect(post && partsOf(post)[2]?.value).toBe('Snacks  ');
+    expect(toaster.messages).toEqual(['Category updated successfully']);
+  });
+
+  it('takes the server’s changed record only when it is the one changed', async () => {
+    stub.answer = () => ({ status: 200, body: makeCategoryJson({ id: 13 }) });
+    const { controller, toaster } = await boardAt({ where: 'stub' });
+    await controller.updateCategory('🍕', 12, 'Snacks');
+    expect(toaster.messages).toEqual([NOT_THE_SERVER]);
   });
 
   it('gives a category saved without an emoji the folder emoji on the server', async () => {
@@ -433,7 +513,9 @@ describe('category forms', () => {
     const reload = gate();
     stub.requests.length = 0;
     stub.answer = (request) =>
-      request.method === 'GET' ? { status: 200, body: [], after: reload.promise } : { status: 201, body: {} };
+      request.method === 'GET'
+        ? { status: 200, body: [], after: reload.promise }
+        : { status: 201, body: makeCategoryJson() };
     const { controller } = await boardAt({ where: 'stub' });
     controller.categories = [];
     await controller.uploadCategory('🍕', 'Snacks');
@@ -467,61 +549,36 @@ describe('category forms', () => {
 describe.each([
   ['uploadWord', 201, 202],
   ['updateWord', 200, 201],
-] as const)('%s', (operation, _expected, other) => {
+] as const)('%s', (operation, expectedStatus, otherStatus) => {
   const isCreate = operation === 'uploadWord';
+  const saved = isCreate ? 'Word added successfully' : 'Word updated successfully';
   const cases: readonly (readonly [string, SaveCase])[] = [
-    [
-      'the expected status',
-      { where: 'real', toast: isCreate ? 'Word added successfully' : 'Word updated successfully' },
-    ],
-    [
-      'another success status',
-      {
-        where: 'stub',
-        stubStatus: other,
-        toast: isCreate ? 'Failed to add new Word' : 'Failed to update Word',
-      },
-    ],
-    ['422 for the picture', { where: 'real', compression: 'not-a-picture', toast: NOT_A_PICTURE }],
-    [
-      '422 for another field',
-      { where: 'real', name: '', toast: isCreate ? 'Validation error ' : 'Validation error' },
-    ],
-    [
-      'an error status',
-      {
-        where: 'real',
-        isTokenAccepted: false,
-        toast: isCreate ? 'Error creating new word' : 'Error updating word ',
-      },
-    ],
-    ['no answer', { where: 'dead', toast: isCreate ? 'Error creating new word' : 'Error updating word ' }],
-    [
-      'a picture that cannot be read',
-      {
-        where: 'real',
-        compression: 'fails',
-        toast: isCreate ? 'Error creating new word' : 'Error updating the word',
-      },
-    ],
+    ['the expected status', { where: 'real', toast: saved }],
+    ...sharedCases({
+      refused: isCreate ? 'Error creating new word' : 'Error updating word ',
+      broken: isCreate ? 'Error creating new word' : 'Error updating the word',
+      invalid: isCreate ? 'Validation error ' : 'Validation error',
+      otherSuccess: isCreate ? 'Failed to add new Word' : 'Failed to update Word',
+      otherStatus,
+      expectedStatus,
+    }),
   ];
 
   it.each(cases)('reads %s', async (_outcome, save) => {
-    if (save.where === 'stub')
-      stub.answer = (request) => ({
-        status: request.method === 'POST' ? (save.stubStatus ?? 200) : 200,
-        body: [],
-      });
     const category = await serverCategory();
+    if (save.stubReply) {
+      answerSaves(save.stubReply, (id) => makeVocabularyJson({ id, category_id: category.id }));
+    }
+    stub.requests.length = 0;
     const existing = isCreate ? undefined : await serverWord(category.id, { past_tense: 'went by bus' });
     const { controller, navigator, toaster } = await boardAt({
       where: save.where,
-      ...(save.isTokenAccepted === undefined ? {} : { isTokenAccepted: save.isTokenAccepted }),
+      ...(save.token ? { token: save.token } : {}),
       ...(save.compression ? { compression: save.compression } : {}),
     });
     await controller.openCategory(category);
     const picture = pickedImage();
-    controller.editorForm.selectedImage = picture;
+    controller.editorForm.selectImage(picture);
     controller.editorForm.setIncludeTenses(true);
     if (existing) controller.editors.openWordEditor({ isUpdate: true, record: existing });
     else controller.editors.openWordEditor({ isUpdate: false });
@@ -535,8 +592,12 @@ describe.each([
     await saving;
 
     expect(controller.editorForm.isSavingWord).toBe(false);
-    const succeeded = save.toast.startsWith('Word ');
+    const succeeded = save.toast === saved;
     expect(toaster.shown).toEqual([{ message: save.toast, look: succeeded ? 'neutral' : 'error' }]);
+    expect(controller.editorForm.wordFieldErrors).toEqual(save.fieldErrors ?? {});
+    if (save.isSent === false && save.where === 'stub') {
+      expect(stub.requests.filter((request) => request.method === 'POST')).toEqual([]);
+    }
     if (succeeded) {
       expect(controller.editorForm.includeTenses).toBe(false);
       expect(controller.editorForm.selectedImage).toBeUndefined();
@@ -548,10 +609,12 @@ describe.each([
         controller.editorForm.pastTenseField,
       ]).toEqual(['', '', 'rode']);
       await expect.poll(() => controller.vocabularies.map((word) => word.name)).toContain(name);
-      const saved = controller.vocabularies.find((word) => word.name === name);
-      expect(saved?.toJson()).toMatchObject({ emoji: '🚲', past_tense: 'rode', category_id: category.id });
-      expect(saved?.image).toMatch(/\.jpg$/);
-      if (existing) expect(saved?.vocabularyId).toBe(existing.id);
+      const stored = controller.vocabularies.find((word) => word.name === name);
+      expect(stored?.toJson()).toMatchObject({ emoji: '🚲', past_tense: 'rode', category_id: category.id });
+      expect(stored?.image).toMatch(/\.jpg$/);
+      if (existing) expect(stored?.vocabularyId).toBe(existing.id);
+    } else if (save.toast === SESSION_ENDED) {
+      expect(navigator.pushed).toEqual(['/login']);
     } else {
       expect(controller.editorForm.includeTenses).toBe(true);
       expect(controller.editorForm.selectedImage).toBe(picture);
@@ -621,23 +684,37 @@ describe('word forms', () => {
 
 describe('deleteCategory', () => {
   it.each([
-    ['the expected status', 'real', false, undefined],
-    ['another success status', 'stub', false, 'Failed to delete category: No Content'],
-    ['an error status', 'real', true, 'Failed to delete the category: Not Found'],
-    ['no answer', 'dead', false, /^Failed to delete category: fetch failed/],
-  ] as const)('reads %s', async (_outcome, where, isMissing, toast) => {
-    stub.answer = (request) => ({ status: request.method === 'DELETE' ? 204 : 200, body: [] });
+    ['the expected status', 'real', 'doomed', undefined],
+    ['another success status', 'stub', 'doomed', 'Failed to delete category: No Content'],
+    ['a category already deleted elsewhere', 'real', 'missing', 'This category had already been deleted'],
+    ['an error status', 'stub-500', 'doomed', 'Failed to delete the category: Internal Server Error'],
+    ['a token the server no longer accepts', 'revoked', 'doomed', SESSION_ENDED],
+    ['no answer', 'dead', 'doomed', /^Failed to delete category: fetch failed/],
+  ] as const)('reads %s', async (_outcome, where, which, toast) => {
+    stub.answer = (request) => ({
+      status: request.method === 'DELETE' ? (where === 'stub-500' ? 500 : 204) : 200,
+      body: [],
+    });
     const doomed = await serverCategory({ name: 'Doomed' });
-    const { controller, toaster } = await boardAt({ where });
-    await controller.deleteCategory(isMissing ? 987_654 : doomed.id);
-    if (toast === undefined) {
-      expect(toaster.shown).toEqual([]);
+    const { controller, toaster } = await boardAt({
+      where: where === 'stub-500' ? 'stub' : where === 'revoked' ? 'real' : where,
+      ...(where === 'revoked' ? { token: 'revoked' as const } : {}),
+    });
+    await controller.deleteCategory(which === 'missing' ? 987_654 : doomed.id);
+    const isGone = toast === undefined || toast === 'This category had already been deleted';
+    if (toast === undefined) expect(toaster.shown).toEqual([]);
+    else {
+      expect(toaster.shown).toEqual([
+        { message: expect.stringMatching(toast) as unknown, look: isGone ? 'neutral' : 'error' },
+      ]);
+    }
+    if (isGone) {
       // The board learns of it from the reload the deletion starts.
       await expect.poll(() => controller.categories.length).toBeGreaterThan(0);
-      expect(controller.categories.some((category) => category.categoryId === doomed.id)).toBe(false);
-      expect((await serverCategories()).some((category) => category.id === doomed.id)).toBe(false);
+      expect(controller.categories.some((category) => category.categoryId === doomed.id)).toBe(
+        which !== 'doomed',
+      );
     } else {
-      expect(toaster.shown).toEqual([{ message: expect.stringMatching(toast) as unknown, look: 'error' }]);
       await settle();
       expect(controller.categories).toEqual([]);
     }
@@ -663,9 +740,10 @@ describe('deleteCategory', () => {
 describe('deleteWord', () => {
   it.each([
     ['the expected status for a cached word', 'real', 'cached', 'Deleted successfully'],
-    ['the expected status for a word not cached', 'real', 'not cached', 'Failed to delete category'],
+    ['the expected status for a word not cached', 'real', 'not cached', 'Deleted successfully'],
     ['another success status', 'stub', 'cached', 'Failed to delete word: No Content'],
-    ['an error status', 'real', 'missing', 'Failed to delete word: Not Found'],
+    ['a word another device deleted', 'real', 'deleted elsewhere', 'This word had already been deleted'],
+    ['a token the server no longer accepts', 'revoked', 'cached', SESSION_ENDED],
     ['no answer', 'dead', 'cached', /^Failed to delete word: fetch failed/],
   ] as const)('reads %s', async (_outcome, where, word, toast) => {
     stub.answer = (request) => ({ status: request.method === 'DELETE' ? 204 : 200, body: [] });
@@ -673,24 +751,26 @@ describe('deleteWord', () => {
     const doomed = await serverWord(category.id, { name: 'doomed' });
     const store = await freshObjectStore();
     if (word !== 'not cached') await store.storeWords([makeVocabulary(doomed)]);
-    const { controller, toaster } = await boardAt({ where, store });
+    if (word === 'deleted elsewhere') await api(`/vocabularies/${doomed.id}`, { method: 'DELETE' });
+    const { controller, toaster } = await boardAt({
+      where: where === 'revoked' ? 'real' : where,
+      store,
+      ...(where === 'revoked' ? { token: 'revoked' as const } : {}),
+    });
     await controller.openCategory(category);
-    await controller.deleteWord(word === 'missing' ? 987_654 : doomed.id);
-    const deleted = toast === 'Deleted successfully' || toast === 'Failed to delete category';
+    await controller.deleteWord(doomed.id);
+    const isGone = toast === 'Deleted successfully' || toast === 'This word had already been deleted';
     expect(toaster.shown).toEqual([
-      {
-        message: expect.stringMatching(toast) as unknown,
-        look: toast === 'Deleted successfully' ? 'neutral' : 'error',
-      },
+      { message: expect.stringMatching(toast) as unknown, look: isGone ? 'neutral' : 'error' },
     ]);
     const cached = async () =>
       (await store.wordsOfCategory(category.id)).map((stored) => stored.vocabularyId);
-    if (deleted) {
+    if (isGone) {
       expect(await cached()).toEqual([]);
       // The board follows once the reload of every word has ended.
       await expect.poll(() => controller.isLoading).toBe(false);
       expect(controller.vocabularies).toEqual([]);
-    } else if (word === 'cached') {
+    } else if (toast !== SESSION_ENDED) {
       expect(await cached()).toEqual([doomed.id]);
     }
   });
@@ -742,42 +822,57 @@ describe('editors', () => {
     ]).toEqual(['go', '', tenses.present_tense ?? '', tenses.past_tense ?? '', tenses.future_tense ?? '']);
   });
 
-  it('empties the names and emojis and closes only an editor on top', async () => {
-    const { controller, navigator } = await makeBoard();
+  it('closes and clears only its own editor when a slow save ends after another one opened', async () => {
+    const answer = gate();
+    stub.answer = (request) =>
+      request.method === 'POST'
+        ? { status: 201, body: makeCategoryJson(), after: answer.promise }
+        : { status: 200, body: [] };
+    const { controller, navigator, toaster } = await boardAt({ where: 'stub' });
+    await controller.openCategory(makeCategoryJson({ id: 5, name: 'Food' }));
+    controller.editors.openCategoryEditor({ isUpdate: false });
+    controller.editorForm.setText('categoryNameField', 'Snacks');
+    const saving = controller.editors.saveCategoryEditor({ isUpdate: false });
+    // While it hangs the user gives up on it and starts a word instead.
+    closeSheets(navigator, HomeSheets.categoryEditor);
     controller.editors.openWordEditor({ isUpdate: false });
-    for (const field of [
-      'categoryEmojiField',
-      'categoryNameField',
-      'wordEmojiField',
-      'wordNameField',
-      'pastTenseField',
-    ] as const) {
-      controller.editorForm.setText(field, 'text');
-    }
-    controller.clearForm();
-    expect(navigator.sheets).toEqual([]);
-    expect([
-      controller.editorForm.categoryEmojiField,
-      controller.editorForm.categoryNameField,
-      controller.editorForm.wordEmojiField,
-      controller.editorForm.wordNameField,
-    ]).toEqual(['', '', '', '']);
-    expect(controller.editorForm.pastTenseField).toBe('text');
-
-    // The user closed the editor during the save and opened the settings: they stay.
-    navigator.openSheet(HomeSheets.settings);
-    controller.clearForm();
-    expect(navigator.sheetNames()).toEqual([HomeSheets.settings]);
+    controller.editorForm.setText('wordNameField', 'crisps');
+    const wordPicture = pickedImage('crisps.jpg');
+    controller.editorForm.selectImage(wordPicture);
+    answer.open();
+    await saving;
+    expect(toaster.messages).toEqual(['Category created successfully']);
+    expect(navigator.sheetNames()).toEqual([HomeSheets.wordEditor]);
+    expect(controller.editorForm.wordNameField).toBe('crisps');
+    expect(controller.editorForm.selectedImage).toBe(wordPicture);
   });
 
-  it('says "Cannot clear input" when the editor cannot be closed', async () => {
-    const { controller, navigator, toaster } = await makeBoard();
+  it('says "Cannot clear input" when its editor cannot be closed', async () => {
+    answerSaves({ status: 201 }, () => makeCategoryJson());
+    const { controller, navigator, toaster } = await boardAt({ where: 'stub' });
     controller.editors.openCategoryEditor({ isUpdate: false });
     navigator.closeSheet = () => {
       throw new Error('no');
     };
-    controller.clearForm();
-    expect(toaster.shown).toEqual([{ message: 'Cannot clear input', look: 'error' }]);
+    await controller.editors.saveCategoryEditor({ isUpdate: false });
+    expect(toaster.shown).toEqual([
+      { message: 'Cannot clear input', look: 'error' },
+      { message: 'Category created successfully', look: 'neutral' },
+    ]);
+  });
+
+  it('shows the server’s messages under the fields until the field is edited', async () => {
+    const { controller } = await boardAt();
+    controller.editors.openCategoryEditor({ isUpdate: false });
+    controller.editorForm.setText('categoryNameField', 'x'.repeat(101));
+    await controller.editors.saveCategoryEditor({ isUpdate: false });
+    expect(controller.editorForm.categoryFieldErrors).toEqual({
+      name: 'The name must not be longer than 100 characters.',
+    });
+    controller.editorForm.setText('categoryEmojiField', '🍕');
+    expect(Object.keys(controller.editorForm.categoryFieldErrors)).toEqual(['name']);
+    controller.editorForm.setText('categoryNameField', 'Snacks');
+    expect(controller.editorForm.categoryFieldErrors).toEqual({});
   });
 });
 
@@ -807,12 +902,38 @@ describe('pickImage', () => {
     expect(log.lines).toEqual(['error No picture could be picked']);
   });
 
-  it('compresses the picked file itself', async () => {
-    const compressor = compressorGiving('unrecognised');
-    const { controller } = await makeBoard({ overrides: { imageCompressor: compressor } });
+  it('compresses the picked file at once, and the save sends that without compressing again', async () => {
+    const compressor = compressorGiving('jpeg');
+    answerSaves({ status: 201 }, () => makeCategoryJson());
     const picture = pickedImage();
-    await expect(controller.compressImage(picture)).resolves.toBeUndefined();
+    const { controller } = await boardAt({
+      where: 'stub',
+      overrides: { imageCompressor: compressor, imagePicker: new RecordingPicker([picture]) },
+    });
+    await controller.pickImage('gallery');
     expect(compressor.calls).toEqual([picture.blob]);
+    await controller.uploadCategory('🍕', 'Snacks');
+    expect(compressor.calls).toEqual([picture.blob]);
+  });
+
+  it('says at once that a file is no picture it can read, and sends nothing until it is replaced', async () => {
+    stub.requests.length = 0;
+    answerSaves({ status: 201 }, () => makeCategoryJson());
+    const { controller, toaster } = await boardAt({
+      where: 'stub',
+      compression: 'unrecognised',
+      overrides: { imagePicker: new RecordingPicker([pickedImage('layers.psd')]) },
+    });
+    controller.editors.openCategoryEditor({ isUpdate: false });
+    await controller.pickImage('gallery');
+    expect(controller.editorForm.pictureProblem).toBe(UNREADABLE);
+    expect(toaster.shown).toEqual([{ message: UNREADABLE, look: 'error' }]);
+    await controller.uploadCategory('🍕', 'Snacks');
+    expect(stub.requests.filter((request) => request.method === 'POST')).toEqual([]);
+    controller.editorForm.removeSelectedImage();
+    expect(controller.editorForm.pictureProblem).toBeUndefined();
+    await controller.uploadCategory('🍕', 'Snacks');
+    expect(stub.requests.map((request) => request.method)).toContain('POST');
   });
 });
 

@@ -1,5 +1,11 @@
 import type { CategoryJson } from '../../../data/Category';
 import type { VocabularyJson } from '../../../data/Vocabulary';
+import type {
+  CompressedImage,
+  CompressResult,
+  ImageCompressor,
+} from '../../../platform/pictures/ImageCompressor';
+import { ImageCompressionError } from '../../../platform/pictures/ImageCompressor';
 import type { ImagePicker, ImageSource, PickedImage } from '../../../platform/pictures/ImagePicker';
 import type { Toaster } from '../../../platform/Toaster';
 import { AccountSheetNames, SIGN_IN_REASON } from '../../../services/accounts/accountReplies';
@@ -7,7 +13,8 @@ import { errorText } from '../../../utils/errorText';
 import type { Logger } from '../../../utils/logger';
 import type { BoardSync, SaveResult } from './BoardSync';
 import {
-  CATEGORY_SAVE_TEXTS,
+  CATEGORY_CHANGE_TEXTS,
+  CATEGORY_CREATE_TEXTS,
   deletionFailureText,
   saveFailureText,
   WORD_CHANGE_TEXTS,
@@ -15,12 +22,12 @@ import {
   type SaveTexts,
   OFFLINE_TEXT,
 } from './boardToasts';
-import type { EditorForm } from './EditorForm';
+import { UNREADABLE_PICTURE_TEXT, type EditorForm } from './EditorForm';
 import type { CategoryFormFields } from './editorForms';
 import {
   closeSheets,
-  closeTopEditor,
   HomeSheets,
+  isSheetOpen,
   openSheetOnce,
   type EditorParams,
   type HomeNavigator,
@@ -32,7 +39,11 @@ export interface BoardEditorsDependencies {
   readonly navigator: HomeNavigator;
   readonly toaster: Toaster;
   readonly imagePicker: ImagePicker;
+  /** Makes the picked picture an upright 800-pixel-wide JPEG; started as soon as it is picked. */
+  readonly imageCompressor: ImageCompressor;
   readonly log: Logger;
+  /** The server no longer accepts the token: the board ends the session on the device. */
+  readonly onSessionEnded: () => Promise<void>;
   /** The open category's server id; 0 while the categories are shown. */
   readonly openCategoryId: () => number;
   /** An account is signed in: only then can the editors save anything. */
@@ -47,6 +58,14 @@ export interface BoardEditorsDependencies {
 
 const SYSTEM_ITEM_TEXT = 'System item, operation not allowed';
 const NO_CATEGORY_TEXT = 'Please click a category first to add new items';
+
+type Editor = 'category' | 'word';
+
+/** The picture a save sends, made ready (the JPEG, or none chosen), or why it cannot be. */
+type PreparedPicture =
+  | { readonly kind: 'ready'; readonly image: CompressedImage | undefined }
+  | { readonly kind: 'unreadable' }
+  | { readonly kind: 'broken' };
 
 /**
  * The category and word editors and the action sheets of a held tile: what opens them, what their
@@ -145,6 +164,12 @@ export class BoardEditors {
       : this.uploadWord(form.wordEmojiField, form.wordNameField);
   }
 
+  /** The editor a save belongs to: the open one of its kind, the top one when there are several. */
+  private _editorSheet(editor: Editor): number | undefined {
+    const name = editor === 'category' ? HomeSheets.categoryEditor : HomeSheets.wordEditor;
+    return this.deps.navigator.sheets.filter((sheet) => sheet.name === name).at(-1)?.id;
+  }
+
   /** The category action sheet's "Update category": the sheet gives way to the editor. */
   chooseUpdateCategory(category: Readonly<CategoryJson>): void {
     closeSheets(this.deps.navigator, HomeSheets.categoryActions);
@@ -212,17 +237,39 @@ export class BoardEditors {
       this.deps.toaster.show('Cannot pick image', 'error');
       return;
     }
-    if (picked !== undefined) this.deps.form.selectImage(picked);
+    if (picked === undefined) return;
+    const form = this.deps.form;
+    form.selectImage(picked);
+    // Compressed at once, in the worker: a file that is no picture is said so now, not after a save.
+    const result = this.deps.imageCompressor.compress(picked.blob);
+    form.checkPicture(picked, result);
+    let checked: CompressResult;
+    try {
+      checked = await result;
+    } catch (error: unknown) {
+      // Not the picture's fault (the worker, the file system): the save tries again and says so.
+      this.deps.log.warn('The picked picture could not be compressed yet', {
+        ...(error instanceof ImageCompressionError ? { stage: error.stage } : {}),
+        error: errorText(error),
+      });
+      return;
+    }
+    if (checked.kind === 'unreadable' && form.selectedImage === picked) {
+      form.markUnreadable(picked);
+      this.deps.toaster.show(UNREADABLE_PICTURE_TEXT, 'error');
+    }
   }
 
   /**
-   * After a successful save: empties the editors' names and emojis (the tense fields keep their text)
-   * and closes the editor on top. An editor the user already closed leaves the sheet now on top alone.
+   * After a successful save: empties that editor's name and emoji (the tense fields keep their text)
+   * and closes it, when it is still open. Another editor opened meanwhile is left as it is.
    */
-  clearForm(): void {
+  private _closeSavedEditor(editor: Editor, sheetId: number | undefined): void {
+    const navigator = this.deps.navigator;
+    if (sheetId === undefined || !navigator.sheets.some((sheet) => sheet.id === sheetId)) return;
     try {
-      this.deps.form.clearNamesAndEmojis();
-      closeTopEditor(this.deps.navigator);
+      this.deps.form.clearNameAndEmoji(editor);
+      navigator.closeSheet(sheetId);
     } catch (error: unknown) {
       this.deps.log.error('The editor could not be cleared', { error: errorText(error) });
       this.deps.toaster.show('Cannot clear input', 'error');
@@ -231,23 +278,38 @@ export class BoardEditors {
 
   /** Creates a category; an empty emoji becomes "📂". Reports by toast and never rejects. */
   uploadCategory(emoji: string, name: string): Promise<void> {
-    return this._saveCategory(emoji, name, (fields, picture) =>
+    return this._saveCategory(emoji, name, CATEGORY_CREATE_TEXTS, (fields, picture) =>
       this.deps.sync.createCategory(fields, picture),
     );
   }
 
   /** Changes a category, sending the "Activate" switch as it is now. Reports by toast and never rejects. */
   updateCategory(emoji: string, id: number, name: string): Promise<void> {
-    return this._saveCategory(emoji, name, (fields, picture) =>
+    return this._saveCategory(emoji, name, CATEGORY_CHANGE_TEXTS, (fields, picture) =>
       this.deps.sync.changeCategory(id, fields, picture),
     );
   }
 
-  /** Deletes a category; the board changes when the reload it starts ends. A failure shows a toast. */
+  /**
+   * Deletes a category; the board changes when the reload it starts ends, which also takes one the
+   * server no longer had off the device. A failure shows a toast.
+   */
   async deleteCategory(id: number): Promise<void> {
     const deleted = await this.deps.sync.deleteCategory(id);
-    if (deleted.kind !== 'deleted') this.deps.toaster.show(deletionFailureText(deleted, 'category'), 'error');
-    else this.deps.reloadCategories();
+    switch (deleted.kind) {
+      case 'deleted':
+        this.deps.reloadCategories();
+        return;
+      case 'gone':
+        this.deps.toaster.show('This category had already been deleted', 'neutral');
+        this.deps.reloadCategories();
+        return;
+      case 'sessionEnded':
+        await this.deps.onSessionEnded();
+        return;
+      default:
+        this.deps.toaster.show(deletionFailureText(deleted, 'category'), 'error');
+    }
   }
 
   /** Creates a word in the open category. Reports by toast and never rejects. */
@@ -265,55 +327,120 @@ export class BoardEditors {
     await this._saveWord(WORD_CHANGE_TEXTS, (picture) => this.deps.sync.changeWord(id, fields, picture));
   }
 
-  /** Deletes a word on the server and from the cache, then reloads every word. A failure shows a toast. */
+  /**
+   * Deletes a word on the server and from the cache, then reloads every word. A word the server no
+   * longer had leaves the device too. A failure shows a toast.
+   */
   async deleteWord(id: number): Promise<void> {
     const deleted = await this.deps.sync.deleteWord(id);
-    if (deleted.kind !== 'deleted') {
-      this.deps.toaster.show(deletionFailureText(deleted, 'word'), 'error');
-      return;
+    switch (deleted.kind) {
+      case 'deleted':
+        this.deps.toaster.show('Deleted successfully', 'neutral');
+        this.deps.reloadAllWords();
+        return;
+      case 'gone':
+        this.deps.toaster.show('This word had already been deleted', 'neutral');
+        this.deps.reloadAllWords();
+        return;
+      case 'sessionEnded':
+        await this.deps.onSessionEnded();
+        return;
+      default:
+        this.deps.toaster.show(deletionFailureText(deleted, 'word'), 'error');
     }
-    if (deleted.wasCached) this.deps.toaster.show('Deleted successfully', 'neutral');
-    else this.deps.toaster.show('Failed to delete category', 'error');
-    this.deps.reloadAllWords();
   }
 
   private async _saveCategory(
     emoji: string,
     name: string,
-    save: (fields: CategoryFormFields, picture: PickedImage | undefined) => Promise<SaveResult>,
+    texts: SaveTexts,
+    save: (fields: CategoryFormFields, picture: CompressedImage | undefined) => Promise<SaveResult>,
   ): Promise<void> {
     const form = this.deps.form;
+    const sheetId = this._editorSheet('category');
+    const fields = form.categoryFields(emoji, name);
+    const sent = form.selectedImage;
     form.setSavingCategory(true);
-    const result = await save(form.categoryFields(emoji, name), form.selectedImage);
+    const result = await this._saveWithPicture(sent, (picture) => save(fields, picture));
     form.setSavingCategory(false);
-    if (!this._saveSucceeded(result, CATEGORY_SAVE_TEXTS)) return;
-    form.selectImage(undefined);
-    this.clearForm();
-    this.deps.toaster.show(CATEGORY_SAVE_TEXTS.saved, 'neutral');
+    if (result.kind === 'sessionEnded') return this.deps.onSessionEnded();
+    if (!this._saveSucceeded('category', result, texts)) return;
+    if (form.selectedImage === sent) form.selectImage(undefined);
+    this._closeSavedEditor('category', sheetId);
+    this.deps.toaster.show(texts.saved, 'neutral');
     this.deps.reloadCategories();
   }
 
   private async _saveWord(
     texts: SaveTexts,
-    save: (picture: PickedImage | undefined) => Promise<SaveResult>,
+    save: (picture: CompressedImage | undefined) => Promise<SaveResult>,
   ): Promise<void> {
     const form = this.deps.form;
+    const sheetId = this._editorSheet('word');
+    const sent = form.selectedImage;
     form.setSavingWord(true);
-    const result = await save(form.selectedImage);
+    const result = await this._saveWithPicture(sent, save);
     form.setSavingWord(false);
-    if (!this._saveSucceeded(result, texts)) return;
-    form.setIncludeTenses(false);
+    if (result.kind === 'sessionEnded') return this.deps.onSessionEnded();
+    if (!this._saveSucceeded('word', result, texts)) return;
+    if (sheetId !== undefined && isSheetOpen(this.deps.navigator, HomeSheets.wordEditor)) {
+      form.setIncludeTenses(false);
+    }
     this.deps.toaster.show(texts.saved, 'neutral');
     this.deps.reloadOpenCategoryWords();
-    form.selectImage(undefined);
-    this.clearForm();
+    if (form.selectedImage === sent) form.selectImage(undefined);
+    this._closeSavedEditor('word', sheetId);
   }
 
-  /** A failed save keeps the editor open with its fields and picture, and says why. */
-  private _saveSucceeded(result: SaveResult, texts: SaveTexts): boolean {
-    const failure = saveFailureText(result, texts);
-    if (failure !== undefined) this.deps.toaster.show(failure, 'error');
-    return failure === undefined;
+  /** Sends the save with its picture made ready; a picture the app cannot read stops it before sending. */
+  private async _saveWithPicture(
+    picked: PickedImage | undefined,
+    save: (picture: CompressedImage | undefined) => Promise<SaveResult>,
+  ): Promise<SaveResult | { readonly kind: 'unreadable' }> {
+    const prepared = await this._preparePicture(picked);
+    return prepared.kind === 'ready' ? save(prepared.image) : prepared;
+  }
+
+  private async _preparePicture(picked: PickedImage | undefined): Promise<PreparedPicture> {
+    if (picked === undefined) return { kind: 'ready', image: undefined };
+    const form = this.deps.form;
+    try {
+      const result = await (form.pictureCheckOf(picked) ?? this.deps.imageCompressor.compress(picked.blob));
+      if (result.kind === 'compressed') return { kind: 'ready', image: result.image };
+      form.markUnreadable(picked);
+      return { kind: 'unreadable' };
+    } catch (error: unknown) {
+      this.deps.log.error('The picture of a save could not be compressed', {
+        ...(error instanceof ImageCompressionError ? { stage: error.stage } : {}),
+        error: errorText(error),
+      });
+      return { kind: 'broken' };
+    }
+  }
+
+  /**
+   * A failed save keeps the editor open with its fields and picture, and says why: the server's field
+   * messages go under the fields they name.
+   */
+  private _saveSucceeded(
+    editor: Editor,
+    result: Exclude<SaveResult, { readonly kind: 'sessionEnded' }> | { readonly kind: 'unreadable' },
+    texts: SaveTexts,
+  ): boolean {
+    switch (result.kind) {
+      case 'saved':
+        return true;
+      case 'unreadable':
+        this.deps.toaster.show(UNREADABLE_PICTURE_TEXT, 'error');
+        return false;
+      case 'invalid':
+        this.deps.form.showFieldErrors(editor, result.fields);
+        this.deps.toaster.show(saveFailureText(result, texts), 'error');
+        return false;
+      default:
+        this.deps.toaster.show(saveFailureText(result, texts), 'error');
+        return false;
+    }
   }
 
   /** The open category a word save puts its word in; undefined (and a toast) when none is open. */

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpResult } from '../../../platform/HttpClient';
-import { ImageCompressionError, type ImageCompressor } from '../../../platform/pictures/ImageCompressor';
 import {
   makeCategory,
   makeCategoryJson,
@@ -20,9 +19,7 @@ import {
 
 const API = 'http://sync.test/api';
 const noAnswer: HttpResult = { kind: 'noResponse', message: 'connection refused' };
-const picture = { name: 'IMG_1.HEIC', blob: new Blob([new Uint8Array([1])]), previewUrl: 'blob:1' };
-
-async function syncWith(answer: HttpHandler, options: { token?: string; compressor?: ImageCompressor } = {}) {
+async function syncWith(answer: HttpHandler, options: { token?: string } = {}) {
   const store = await freshObjectStore();
   const calls: HttpCall[] = [];
   const log = new RecordingLogger();
@@ -30,7 +27,6 @@ async function syncWith(answer: HttpHandler, options: { token?: string; compress
     objectStore: store,
     httpClient: new FakeHttpClient(answer, calls),
     createHttpClient: () => new FakeHttpClient(answer, calls),
-    imageCompressor: options.compressor ?? { compress: () => Promise.resolve(undefined) },
     apiUrl: API,
     token: () => options.token ?? 'token-1',
     log,
@@ -39,7 +35,7 @@ async function syncWith(answer: HttpHandler, options: { token?: string; compress
 }
 
 describe('loaders', () => {
-  it('replaces the cached categories with the list, and merges words into the cache', async () => {
+  it('makes the cached categories the list, and each word load its scope’s words', async () => {
     const served = [makeCategoryJson({ id: 4, name: 'Trips' })];
     const words = [makeVocabularyJson({ id: 9, category_id: 4, name: 'bus' })];
     const { sync, store, calls } = await syncWith((call) =>
@@ -53,7 +49,7 @@ describe('loaders', () => {
     expect((await store.allCategories()).map((category) => category.name)).toEqual(['Trips']);
     const loaded = await sync.loadWordsOfCategory(4);
     expect(loaded.kind === 'loaded' && loaded.records.map((word) => word.name)).toEqual(['bus']);
-    expect((await store.wordsOfCategory(4)).map((word) => word.name)).toEqual(['kept', 'bus']);
+    expect((await store.wordsOfCategory(4)).map((word) => word.name)).toEqual(['bus']);
     await sync.loadAllWords();
     expect(calls.map((call) => `${call.method} ${call.url} ${call.headers.Authorization}`)).toEqual([
       `GET ${API}/categories Bearer token-1`,
@@ -71,9 +67,15 @@ describe('loaders', () => {
     ],
     [
       'an error status with a message',
-      failed(401, { message: 'Unauthenticated.' }),
-      { kind: 'refused', message: 'Unauthenticated.' },
-      { kind: 'refused', message: 'Unauthenticated.' },
+      failed(403, { message: 'Forbidden.' }),
+      { kind: 'refused', message: 'Forbidden.' },
+      { kind: 'refused', message: 'Forbidden.' },
+    ],
+    [
+      'a 401 to the stored token',
+      failed(401, { message: 'Your session has ended.' }),
+      { kind: 'sessionEnded', message: 'Your session has ended.' },
+      { kind: 'sessionEnded', message: 'Your session has ended.' },
     ],
     [
       'an error status without one',
@@ -106,23 +108,21 @@ describe('loaders', () => {
 
 describe('saves', () => {
   it.each<[string, HttpResult, object]>([
-    ['the expected status', ok({}, 201), { kind: 'saved' }],
-    ['another success status', ok({}, 200), { kind: 'unexpectedStatus' }],
+    ['the expected status with the stored record', ok(makeCategoryJson(), 201), { kind: 'saved' }],
+    ['the expected status with something else', ok({}, 201), { kind: 'notTheServer' }],
     [
-      'a 422 for the picture',
-      failed(422, { errors: { image: ['Not a picture.'], name: ['Too long.'] } }),
-      { kind: 'refused', status: 422, pictureError: 'Not a picture.' },
+      'the expected status with a web page',
+      ok('<html>Sign in to the Wi-Fi</html>', 201),
+      { kind: 'notTheServer' },
     ],
+    ['another success status', ok(makeCategoryJson(), 200), { kind: 'unexpectedStatus' }],
     [
-      'a 422 for another field',
-      failed(422, { errors: { name: ['Required.'] } }),
-      { kind: 'refused', status: 422, pictureError: undefined },
+      'a 422',
+      failed(422, { errors: { image: ['Not a picture.', 'Too big.'], name: ['Too long.'] } }),
+      { kind: 'invalid', fields: { image: 'Not a picture.', name: 'Too long.' } },
     ],
-    [
-      'another error status',
-      failed(403, { errors: { image: ['x'] } }),
-      { kind: 'refused', status: 403, pictureError: undefined },
-    ],
+    ['a 401 to the stored token', failed(401, { message: 'Unauthenticated.' }), { kind: 'sessionEnded' }],
+    ['another error status', failed(403, { errors: { image: ['x'] } }), { kind: 'refused', status: 403 }],
     ['no answer', noAnswer, { kind: 'noAnswer' }],
   ])('reads %s', async (_case, answer, result) => {
     const { sync, log } = await syncWith(() => answer);
@@ -130,6 +130,15 @@ describe('saves', () => {
     expect(await sync.createCategory(fields, undefined)).toEqual(result);
     // Field names and statuses reach the log, never what the user typed.
     expect(JSON.stringify(log.lines)).not.toContain('Food');
+  });
+
+  it('counts a change as saved only when the server gives back the record changed', async () => {
+    const { sync } = await syncWith((call) =>
+      ok(makeVocabularyJson({ id: call.url.endsWith('/8') ? 8 : 9 })),
+    );
+    const word = { emoji: '', name: 'bus', categoryId: 4, pastTense: '', futureTense: '', presentTense: '' };
+    expect(await sync.changeWord(8, word, undefined)).toEqual({ kind: 'saved' });
+    expect(await sync.changeWord(7, word, undefined)).toEqual({ kind: 'notTheServer' });
   });
 
   it('sends each save to its address with the form its record takes', async () => {
@@ -157,19 +166,6 @@ describe('saves', () => {
       ['emoji', 'name', 'past_tense', 'future_tense', 'present_tense', 'category_id'],
     ]);
   });
-
-  it('sends nothing when the picture cannot be compressed, and says at which stage', async () => {
-    const compressor = { compress: () => Promise.reject(new ImageCompressionError('read', 'gone')) };
-    const { sync, calls, log } = await syncWith(() => ok({}, 201), { compressor });
-    expect(
-      await sync.createWord(
-        { emoji: '', name: 'x', categoryId: 1, pastTense: '', futureTense: '', presentTense: '' },
-        picture,
-      ),
-    ).toEqual({ kind: 'broken' });
-    expect(calls).toEqual([]);
-    expect(log.lines).toEqual(['error A word save could not be sent']);
-  });
 });
 
 describe('deletions', () => {
@@ -181,6 +177,8 @@ describe('deletions', () => {
       { kind: 'unexpectedStatus', statusText: 'No Content' },
     ],
     ['an error status', failed(403, {}), { kind: 'refused', statusText: 'Unauthorized' }],
+    ['a 404', failed(404, {}), { kind: 'gone' }],
+    ['a 401 to the stored token', failed(401, {}), { kind: 'sessionEnded' }],
     ['no answer', noAnswer, { kind: 'noAnswer', message: 'connection refused' }],
   ])('reads %s for a category', async (_case, answer, result) => {
     const { sync, calls } = await syncWith(() => answer);
@@ -188,16 +186,18 @@ describe('deletions', () => {
     expect(calls.map((call) => `${call.method} ${call.url}`)).toEqual([`DELETE ${API}/categories/5`]);
   });
 
-  it('removes a deleted word from the cache, and says whether the cache held it', async () => {
-    const { sync, store } = await syncWith(() => ok({}));
+  it.each<[string, HttpResult, object]>([
+    ['deleted', ok({}), { kind: 'deleted' }],
+    ['had no more (deleted on another device)', failed(404, {}), { kind: 'gone' }],
+  ])('removes a word the server %s from the cache', async (_case, answer, result) => {
+    const { sync, store } = await syncWith(() => answer);
     await store.storeWords([makeVocabulary({ id: 3, category_id: 1 })]);
-    expect(await sync.deleteWord(3)).toEqual({ kind: 'deleted', wasCached: true });
+    expect(await sync.deleteWord(3)).toEqual(result);
     expect(await store.wordsOfCategory(1)).toEqual([]);
-    expect(await sync.deleteWord(3)).toEqual({ kind: 'deleted', wasCached: false });
   });
 
   it('keeps a word the server did not delete', async () => {
-    const { sync, store } = await syncWith(() => failed(404, {}));
+    const { sync, store } = await syncWith(() => failed(403, {}));
     await store.storeWords([makeVocabulary({ id: 3, category_id: 1 })]);
     expect(await sync.deleteWord(3)).toEqual({ kind: 'refused', statusText: 'Unauthorized' });
     expect(await store.wordsOfCategory(1)).toHaveLength(1);

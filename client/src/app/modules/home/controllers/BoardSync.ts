@@ -7,23 +7,18 @@ import {
   type HttpResponse,
   type HttpResult,
 } from '../../../platform/HttpClient';
-import type { ObjectStore } from '../../../platform/ObjectStore';
-import {
-  ImageCompressionError,
-  type CompressedImage,
-  type ImageCompressor,
-} from '../../../platform/pictures/ImageCompressor';
-import type { PickedImage } from '../../../platform/pictures/ImagePicker';
+import type { ObjectStore, WordScope } from '../../../platform/ObjectStore';
+import type { CompressedImage } from '../../../platform/pictures/ImageCompressor';
 import { assertNever } from '../../../utils/assertNever';
 import { errorText } from '../../../utils/errorText';
 import type { Logger } from '../../../utils/logger';
 import {
   categoryForm,
-  fieldErrorsOf,
-  pictureErrorOf,
+  fieldMessagesOf,
   wordChangeForm,
   wordCreateForm,
   type CategoryFormFields,
+  type FieldMessages,
   type WordFormFields,
 } from './editorForms';
 
@@ -33,7 +28,6 @@ export interface BoardSyncDependencies {
   readonly httpClient: HttpClient;
   /** The category list takes a fresh client of the same defaults for each call. */
   readonly createHttpClient: () => HttpClient;
-  readonly imageCompressor: ImageCompressor;
   /** The server base address followed by "/api". */
   readonly apiUrl: string;
   /** The stored access token, read afresh for every request. */
@@ -48,35 +42,70 @@ export interface BoardSyncDependencies {
 export type LoadFailure =
   | { readonly kind: 'unexpectedStatus'; readonly message: string }
   | { readonly kind: 'refused'; readonly message: string }
-  | { readonly kind: 'noAnswer'; readonly message: string };
+  | { readonly kind: 'noAnswer'; readonly message: string }
+  /** The server no longer accepts the stored token (401): signed out elsewhere, reset, expired. */
+  | { readonly kind: 'sessionEnded'; readonly message: string };
 
 export type LoadResult<T> = { readonly kind: 'loaded'; readonly records: T } | LoadFailure;
 
-/** The outcome of a create or change; `pictureError` is the server's text for a refused picture. */
+/** The outcome of a create or change. */
 export type SaveResult =
+  /** The server's own answer: the expected status and the record it stored. */
   | { readonly kind: 'saved' }
   | { readonly kind: 'unexpectedStatus' }
-  | { readonly kind: 'refused'; readonly status: number; readonly pictureError: string | undefined }
+  /**
+   * The expected status without the server's record: a page from something between the device and
+   * the server (a hotel's or school's sign-in portal). Nothing is known to be saved.
+   */
+  | { readonly kind: 'notTheServer' }
+  /** 422: the server's first message for each field it refused, by field name ("name", "image"). */
+  | { readonly kind: 'invalid'; readonly fields: FieldMessages }
+  | { readonly kind: 'refused'; readonly status: number }
+  | { readonly kind: 'sessionEnded' }
   | { readonly kind: 'noAnswer' }
-  /** The picture could not be compressed or the request could not be made. */
+  /** The request could not be made. */
   | { readonly kind: 'broken' };
 
 export type DeleteFailure =
   | { readonly kind: 'unexpectedStatus'; readonly statusText: string }
   | { readonly kind: 'refused'; readonly statusText: string }
-  | { readonly kind: 'noAnswer'; readonly message: string };
+  | { readonly kind: 'noAnswer'; readonly message: string }
+  | { readonly kind: 'sessionEnded' };
 
-export type DeleteResult = { readonly kind: 'deleted' } | DeleteFailure;
+/** `gone`: the server had no such item (404), deleted from another device, say. */
+export type DeleteResult = { readonly kind: 'deleted' } | { readonly kind: 'gone' } | DeleteFailure;
 
-/** A word deletion also removes the word from the cache, which may not have held it. */
-export type WordDeleteResult = { readonly kind: 'deleted'; readonly wasCached: boolean } | DeleteFailure;
-
-/** `message` is the server's on success; on a failure, the text to show. */
+/**
+ * Logging out always ends the session on the device; this says whether the server was told. `message`
+ * is the server's text on success.
+ */
 export type LogoutResult =
   | { readonly kind: 'loggedOut'; readonly message: string | undefined }
-  | { readonly kind: 'failed'; readonly message: string };
+  /** 401: the server had already ended the session (a password reset signs every device out). */
+  | { readonly kind: 'alreadyEnded' }
+  | { readonly kind: 'refused'; readonly status: number }
+  | { readonly kind: 'noAnswer'; readonly message: string };
 
 type Saved = 'category' | 'word';
+
+/** Which record a save expects back: any new one, or the one it changed. */
+type ExpectedRecord = { readonly kind: 'new' } | { readonly kind: 'changed'; readonly id: number };
+
+function isRecordOf(body: unknown, what: Saved, expected: ExpectedRecord): boolean {
+  try {
+    const record = what === 'category' ? Category.fromJson(body) : Vocabulary.fromJson(body);
+    const id = record instanceof Category ? record.categoryId : record.vocabularyId;
+    return expected.kind === 'new' || id === expected.id;
+  } catch {
+    // Not one of our records: the caller says so.
+    return false;
+  }
+}
+
+/** A 401 to a request that carried a token: the server no longer accepts it. */
+function isSessionEnd(response: HttpResponse, token: string | undefined): boolean {
+  return response.status === 401 && token !== undefined;
+}
 
 function listOf(response: HttpResponse, what: string): unknown[] {
   if (!Array.isArray(response.body)) throw new TypeError(`The server's ${what} is not a list`);
@@ -91,69 +120,81 @@ function listOf(response: HttpResponse, what: string): unknown[] {
 export class BoardSync {
   constructor(private readonly deps: BoardSyncDependencies) {}
 
-  /** The server's categories, replacing the cached ones in one transaction. */
+  /**
+   * The server's categories: the cached ones become exactly these, in one transaction that also
+   * removes the words of the categories that are gone.
+   */
   async loadCategories(): Promise<LoadResult<Category[]>> {
+    const token = this.deps.token();
     const outcome = await this.deps
       .createHttpClient()
-      .get(`${this.deps.apiUrl}/categories`, signedHeaders(this.deps.token()));
-    const read = this._readList(outcome, 'category list', 'Request failed', 'Request failed: ');
+      .get(`${this.deps.apiUrl}/categories`, signedHeaders(token));
+    const read = this._readList(outcome, token, 'category list', 'Request failed', 'Request failed: ');
     if (read.kind !== 'loaded') return read;
     const loaded = read.records.map(Category.fromJson);
-    await this.deps.objectStore.replaceAllCategories(loaded);
+    await this.deps.objectStore.reconcileCategories(loaded);
     return { kind: 'loaded', records: loaded };
   }
 
-  /** The words of one category in the server's order, merged into the cache. */
+  /** The words of one category in the server's order; the cached ones of that category become these. */
   async loadWordsOfCategory(categoryId: number): Promise<LoadResult<Vocabulary[]>> {
-    return this._loadWords(`${this.deps.apiUrl}/categories/${categoryId}/vocabularies`);
+    return this._loadWords(`${this.deps.apiUrl}/categories/${categoryId}/vocabularies`, {
+      kind: 'category',
+      categoryId,
+    });
   }
 
-  /** Every word of the user, merged into the cache. */
+  /** Every word of the user; the cached words become exactly these. */
   async loadAllWords(): Promise<LoadResult<Vocabulary[]>> {
-    return this._loadWords(`${this.deps.apiUrl}/categories/vocabularies`);
+    return this._loadWords(`${this.deps.apiUrl}/categories/vocabularies`, { kind: 'all' });
   }
 
-  /** The picture, when one is given, is compressed first and sent as the form's last part. */
-  createCategory(fields: CategoryFormFields, picture: PickedImage | undefined): Promise<SaveResult> {
-    return this._save('category', '/categories', 201, picture, (compressed) =>
-      categoryForm(fields, compressed),
-    );
+  /** The compressed picture, when there is one, goes as the form's last part. */
+  createCategory(fields: CategoryFormFields, picture: CompressedImage | undefined): Promise<SaveResult> {
+    return this._save('category', '/categories', 201, { kind: 'new' }, categoryForm(fields, picture));
   }
 
   changeCategory(
     id: number,
     fields: CategoryFormFields,
-    picture: PickedImage | undefined,
+    picture: CompressedImage | undefined,
   ): Promise<SaveResult> {
-    return this._save('category', `/categories/${id}`, 200, picture, (compressed) =>
-      categoryForm(fields, compressed),
+    return this._save(
+      'category',
+      `/categories/${id}`,
+      200,
+      { kind: 'changed', id },
+      categoryForm(fields, picture),
     );
   }
 
-  createWord(fields: WordFormFields, picture: PickedImage | undefined): Promise<SaveResult> {
-    return this._save('word', '/vocabularies', 201, picture, (compressed) =>
-      wordCreateForm(fields, compressed),
+  createWord(fields: WordFormFields, picture: CompressedImage | undefined): Promise<SaveResult> {
+    return this._save('word', '/vocabularies', 201, { kind: 'new' }, wordCreateForm(fields, picture));
+  }
+
+  changeWord(id: number, fields: WordFormFields, picture: CompressedImage | undefined): Promise<SaveResult> {
+    return this._save(
+      'word',
+      `/vocabularies/${id}`,
+      200,
+      { kind: 'changed', id },
+      wordChangeForm(fields, picture),
     );
   }
 
-  changeWord(id: number, fields: WordFormFields, picture: PickedImage | undefined): Promise<SaveResult> {
-    return this._save('word', `/vocabularies/${id}`, 200, picture, (compressed) =>
-      wordChangeForm(fields, compressed),
-    );
-  }
-
-  /** The cache keeps the category until the next list replaces it. */
+  /** The cached category and its words go with the next list, which no longer holds it. */
   deleteCategory(id: number): Promise<DeleteResult> {
     return this._delete(`/categories/${id}`);
   }
 
-  async deleteWord(id: number): Promise<WordDeleteResult> {
+  /** A word the server deleted, or had no more, leaves the cache at once. */
+  async deleteWord(id: number): Promise<DeleteResult> {
     const deleted = await this._delete(`/vocabularies/${id}`);
-    if (deleted.kind !== 'deleted') return deleted;
-    return { kind: 'deleted', wasCached: await this.deps.objectStore.deleteWord(id) };
+    if (deleted.kind === 'deleted' || deleted.kind === 'gone') await this.deps.objectStore.deleteWord(id);
+    return deleted;
   }
 
-  /** Ends the session on the server; the stored token is the caller's to forget. */
+  /** Tells the server the session ends; the device ends it whatever the answer (the caller's part). */
   async logOut(): Promise<LogoutResult> {
     const outcome = await this.deps.httpClient.post(
       `${this.deps.apiUrl}/logout`,
@@ -164,28 +205,31 @@ export class BoardSync {
         if (outcome.response.status === 200) {
           return { kind: 'loggedOut', message: messageOf(outcome.response) };
         }
-        return { kind: 'failed', message: messageOf(outcome.response) ?? 'Logout failed' };
+        return { kind: 'refused', status: outcome.response.status };
       case 'errorStatus':
-        return { kind: 'failed', message: messageOf(outcome.response) ?? 'Logout failed' };
+        if (outcome.response.status === 401) return { kind: 'alreadyEnded' };
+        return { kind: 'refused', status: outcome.response.status };
       case 'noResponse':
-        return { kind: 'failed', message: 'Logout failed: ' + (outcome.message || 'null') };
+        return { kind: 'noAnswer', message: outcome.message };
       default:
         return assertNever(outcome);
     }
   }
 
-  private async _loadWords(url: string): Promise<LoadResult<Vocabulary[]>> {
-    const outcome = await this.deps.httpClient.get(url, signedHeaders(this.deps.token()));
-    const read = this._readList(outcome, 'word list', 'failed', 'Operation failed: ');
+  private async _loadWords(url: string, scope: WordScope): Promise<LoadResult<Vocabulary[]>> {
+    const token = this.deps.token();
+    const outcome = await this.deps.httpClient.get(url, signedHeaders(token));
+    const read = this._readList(outcome, token, 'word list', 'failed', 'Operation failed: ');
     if (read.kind !== 'loaded') return read;
     const loaded = read.records.map(Vocabulary.fromJson);
-    await this.deps.objectStore.storeWords(loaded);
+    await this.deps.objectStore.reconcileWords(loaded, scope);
     return { kind: 'loaded', records: loaded };
   }
 
   /** The list of a 200 answer; `refusal` stands in for a missing "message", `noAnswer` leads the client's text. */
   private _readList(
     outcome: HttpResult,
+    token: string | undefined,
     what: string,
     refusal: string,
     noAnswer: string,
@@ -197,6 +241,9 @@ export class BoardSync {
         }
         return { kind: 'loaded', records: listOf(outcome.response, what) };
       case 'errorStatus':
+        if (isSessionEnd(outcome.response, token)) {
+          return { kind: 'sessionEnded', message: messageOf(outcome.response) ?? refusal };
+        }
         return { kind: 'refused', message: messageOf(outcome.response) ?? refusal };
       case 'noResponse':
         return { kind: 'noAnswer', message: noAnswer + outcome.message };
@@ -209,34 +256,37 @@ export class BoardSync {
     what: Saved,
     path: string,
     expectedStatus: 200 | 201,
-    picture: PickedImage | undefined,
-    buildForm: (compressed: CompressedImage | undefined) => FormData,
+    expected: ExpectedRecord,
+    form: FormData,
   ): Promise<SaveResult> {
-    const headers = signedHeaders(this.deps.token());
+    const token = this.deps.token();
     let outcome: HttpResult;
     try {
-      const compressed =
-        picture === undefined ? undefined : await this.deps.imageCompressor.compress(picture.blob);
-      outcome = await this.deps.httpClient.post(`${this.deps.apiUrl}${path}`, headers, buildForm(compressed));
+      outcome = await this.deps.httpClient.post(`${this.deps.apiUrl}${path}`, signedHeaders(token), form);
     } catch (error: unknown) {
-      this.deps.log.error(`A ${what} save could not be sent`, {
-        ...(error instanceof ImageCompressionError ? { stage: error.stage } : {}),
-        error: errorText(error),
-      });
+      this.deps.log.error(`A ${what} save could not be sent`, { error: errorText(error) });
       return { kind: 'broken' };
     }
     switch (outcome.kind) {
       case 'success':
-        if (outcome.response.status === expectedStatus) return { kind: 'saved' };
-        this._saveRefused(what, outcome.response);
-        return { kind: 'unexpectedStatus' };
+        if (outcome.response.status !== expectedStatus) {
+          this._saveRefused(what, outcome.response);
+          return { kind: 'unexpectedStatus' };
+        }
+        if (!isRecordOf(outcome.response.body, what, expected)) {
+          this.deps.log.warn(`A ${what} save was answered by something other than the server`, {
+            status: outcome.response.status,
+          });
+          return { kind: 'notTheServer' };
+        }
+        return { kind: 'saved' };
       case 'errorStatus':
         this._saveRefused(what, outcome.response);
-        return {
-          kind: 'refused',
-          status: outcome.response.status,
-          pictureError: outcome.response.status === 422 ? pictureErrorOf(outcome.response) : undefined,
-        };
+        if (isSessionEnd(outcome.response, token)) return { kind: 'sessionEnded' };
+        if (outcome.response.status === 422) {
+          return { kind: 'invalid', fields: fieldMessagesOf(outcome.response) };
+        }
+        return { kind: 'refused', status: outcome.response.status };
       case 'noResponse':
         this.deps.log.warn(`A ${what} save got no answer`, { message: outcome.message });
         return { kind: 'noAnswer' };
@@ -247,25 +297,25 @@ export class BoardSync {
 
   /** Field names and statuses only: the texts and values are the user's. */
   private _saveRefused(what: Saved, response: HttpResponse): void {
-    const errors = response.status === 422 ? fieldErrorsOf(response) : undefined;
+    const fields = response.status === 422 ? Object.keys(fieldMessagesOf(response)) : undefined;
     this.deps.log.warn(`A ${what} save was refused`, {
       status: response.status,
-      ...(errors === undefined ? {} : { fields: Object.keys(errors) }),
+      ...(fields === undefined ? {} : { fields }),
     });
   }
 
   private async _delete(path: string): Promise<DeleteResult> {
-    const outcome = await this.deps.httpClient.delete(
-      `${this.deps.apiUrl}${path}`,
-      signedHeaders(this.deps.token()),
-    );
+    const token = this.deps.token();
+    const outcome = await this.deps.httpClient.delete(`${this.deps.apiUrl}${path}`, signedHeaders(token));
     switch (outcome.kind) {
       case 'success':
         if (outcome.response.status === 200) return { kind: 'deleted' };
         this.deps.log.warn('A deletion failed', { status: outcome.response.status });
         return { kind: 'unexpectedStatus', statusText: outcome.response.statusText };
       case 'errorStatus':
+        if (outcome.response.status === 404) return { kind: 'gone' };
         this.deps.log.warn('A deletion failed', { status: outcome.response.status });
+        if (isSessionEnd(outcome.response, token)) return { kind: 'sessionEnded' };
         return { kind: 'refused', statusText: outcome.response.statusText };
       case 'noResponse':
         this.deps.log.warn('A deletion failed', { status: undefined });

@@ -43,7 +43,7 @@ describe('EditorForm', () => {
     expect(form.includeTenses).toBe(true);
   });
 
-  it('clears names and emojis only: the tense fields keep their text', () => {
+  it('clears one editor’s name and emoji only: the other editor and the tense fields keep their text', () => {
     const { form } = formWithPicker();
     for (const field of [
       'categoryEmojiField',
@@ -53,13 +53,13 @@ describe('EditorForm', () => {
     ] as const)
       form.setText(field, 'typed');
     form.setText('futureTenseField', 'will go');
-    form.clearNamesAndEmojis();
+    form.clearNameAndEmoji('word');
     expect([
       form.categoryEmojiField,
       form.categoryNameField,
       form.wordEmojiField,
       form.wordNameField,
-    ]).toEqual(['', '', '', '']);
+    ]).toEqual(['typed', 'typed', '', '']);
     expect(form.futureTenseField).toBe('will go');
   });
 

@@ -1,8 +1,30 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import type { CategoryJson } from '../../../data/Category';
 import type { VocabularyJson } from '../../../data/Vocabulary';
+import type { CompressResult } from '../../../platform/pictures/ImageCompressor';
 import type { ImagePicker, PickedImage } from '../../../platform/pictures/ImagePicker';
-import { DEFAULT_CATEGORY_EMOJI, type CategoryFormFields, type WordFormFields } from './editorForms';
+import {
+  DEFAULT_CATEGORY_EMOJI,
+  type CategoryFormFields,
+  type FieldMessages,
+  type WordFormFields,
+} from './editorForms';
+
+/** Shown under the picture, and as a toast, when the chosen file is no picture the app can read. */
+export const UNREADABLE_PICTURE_TEXT = "This picture can't be read. Choose a JPEG, PNG or WebP photo.";
+
+/** The server's field names of each text field, for its messages under them. */
+const SERVER_FIELD: Readonly<Record<EditorTextField, string>> = {
+  categoryEmojiField: 'emoji',
+  categoryNameField: 'name',
+  wordEmojiField: 'emoji',
+  wordNameField: 'name',
+  presentTenseField: 'present_tense',
+  pastTenseField: 'past_tense',
+  futureTenseField: 'future_tense',
+};
+
+const CATEGORY_FIELDS: ReadonlySet<EditorTextField> = new Set(['categoryEmojiField', 'categoryNameField']);
 
 /** The editors' text fields, by name. */
 export type EditorTextField =
@@ -32,18 +54,34 @@ export class EditorForm {
   futureTenseField = '';
   isSavingCategory = false;
   isSavingWord = false;
+  /** Set while the chosen picture is one the app cannot read: nothing is sent until it is replaced or removed. */
+  pictureProblem: string | undefined = undefined;
+  /** The server's messages for the category editor's fields ("name", "emoji", "image"), from its last refusal. */
+  categoryFieldErrors: FieldMessages = {};
+  /** The same for the word editor ("name", "emoji", the tenses, "image"). */
+  wordFieldErrors: FieldMessages = {};
+
+  /** The compression of the chosen picture, started when it was picked, so the save need not wait for it. */
+  private pictureCheck: { readonly image: PickedImage; readonly result: Promise<CompressResult> } | undefined;
 
   /** `imagePicker` takes back the pictures the form lets go of. */
   constructor(private readonly imagePicker: ImagePicker) {
-    makeAutoObservable<EditorForm, 'imagePicker'>(
+    makeAutoObservable<EditorForm, 'imagePicker' | 'pictureCheck'>(
       this,
-      { imagePicker: false, selectedImage: observableRef },
+      {
+        imagePicker: false,
+        pictureCheck: false,
+        selectedImage: observableRef,
+        categoryFieldErrors: observableRef,
+        wordFieldErrors: observableRef,
+      },
       { autoBind: true },
     );
   }
 
   /** The record's name and emoji (empty for a new category), switched on. */
   fillCategory(record: Readonly<CategoryJson> | undefined): void {
+    this.categoryFieldErrors = {};
     this.categoryActive = true;
     this.categoryNameField = record?.name ?? '';
     this.categoryEmojiField = record?.emoji ?? '';
@@ -51,6 +89,7 @@ export class EditorForm {
 
   /** The record's name, emoji and tense forms (empty for a new word); `includeTenses` is left as it is. */
   fillWord(record: Readonly<VocabularyJson> | undefined): void {
+    this.wordFieldErrors = {};
     this.wordNameField = record?.name ?? '';
     this.wordEmojiField = record?.emoji ?? '';
     this.presentTenseField = record?.present_tense ?? '';
@@ -58,8 +97,18 @@ export class EditorForm {
     this.futureTenseField = record?.future_tense ?? '';
   }
 
+  /** An edit also takes away the server's message about the field, which may no longer hold. */
   setText(field: EditorTextField, text: string): void {
     this[field] = text;
+    const serverField = SERVER_FIELD[field];
+    if (CATEGORY_FIELDS.has(field)) this.categoryFieldErrors = without(this.categoryFieldErrors, serverField);
+    else this.wordFieldErrors = without(this.wordFieldErrors, serverField);
+  }
+
+  /** The server's messages about the fields of a refused save, for the editor that sent it. */
+  showFieldErrors(editor: 'category' | 'word', messages: FieldMessages): void {
+    if (editor === 'category') this.categoryFieldErrors = messages;
+    else this.wordFieldErrors = messages;
   }
 
   setCategoryActive(isActive: boolean): void {
@@ -82,7 +131,27 @@ export class EditorForm {
   selectImage(image: PickedImage | undefined): void {
     const previous = this.selectedImage;
     this.selectedImage = image;
-    if (previous !== undefined && previous !== image) this.imagePicker.release(previous);
+    if (previous === image) return;
+    this.pictureProblem = undefined;
+    this.pictureCheck = undefined;
+    this.categoryFieldErrors = without(this.categoryFieldErrors, 'image');
+    this.wordFieldErrors = without(this.wordFieldErrors, 'image');
+    if (previous !== undefined) this.imagePicker.release(previous);
+  }
+
+  /** Keeps the compression started for the chosen picture; one for a picture since replaced is dropped. */
+  checkPicture(image: PickedImage, result: Promise<CompressResult>): void {
+    if (this.selectedImage === image) this.pictureCheck = { image, result };
+  }
+
+  /** The compression started for this picture, when it is still the chosen one. */
+  pictureCheckOf(image: PickedImage): Promise<CompressResult> | undefined {
+    return this.pictureCheck?.image === image ? this.pictureCheck.result : undefined;
+  }
+
+  /** The picture cannot be read; said only while it is still the chosen one. */
+  markUnreadable(image: PickedImage): void {
+    if (this.selectedImage === image) this.pictureProblem = UNREADABLE_PICTURE_TEXT;
   }
 
   /** The editors' remove button. */
@@ -90,12 +159,17 @@ export class EditorForm {
     this.selectImage(undefined);
   }
 
-  /** Empties the names and emojis after a save; the tense fields keep their text. */
-  clearNamesAndEmojis(): void {
-    this.categoryEmojiField = '';
-    this.categoryNameField = '';
-    this.wordEmojiField = '';
-    this.wordNameField = '';
+  /** Empties one editor's name and emoji after its save; the tense fields keep their text. */
+  clearNameAndEmoji(editor: 'category' | 'word'): void {
+    if (editor === 'category') {
+      this.categoryEmojiField = '';
+      this.categoryNameField = '';
+      this.categoryFieldErrors = {};
+    } else {
+      this.wordEmojiField = '';
+      this.wordNameField = '';
+      this.wordFieldErrors = {};
+    }
   }
 
   /** The category form as sent: an empty emoji becomes the folder emoji. */
@@ -114,4 +188,10 @@ export class EditorForm {
       presentTense: this.presentTenseField,
     };
   }
+}
+
+function without(messages: FieldMessages, field: string): FieldMessages {
+  if (!(field in messages)) return messages;
+  const { [field]: _removed, ...rest } = messages;
+  return rest;
 }

@@ -144,7 +144,7 @@ describe('loading from the real server', () => {
     expect((await store.wordsOfCategory(ownCategoryId)).map((word) => word.name)).toEqual(['bus', 'train']);
   });
 
-  it('stores every word of the user and shows the open category’s from the cache', async () => {
+  it('makes the cached words every word of the user and shows the open category’s from the cache', async () => {
     const store = await freshObjectStore();
     await store.storeWords([
       makeVocabulary({ id: 999_002, category_id: ownCategoryId, name: 'deleted on the server' }),
@@ -152,12 +152,8 @@ describe('loading from the real server', () => {
     const { controller } = await boardAt(apiUrl, token, store);
     await controller.openCategory(makeCategoryJson({ id: ownCategoryId, name: 'Trips' }));
     await controller.updateAllVocabularies();
-    // Words the server no longer has stay cached; the store lists them in the order they were stored.
-    expect(controller.vocabularies.map((word) => word.name)).toEqual([
-      'deleted on the server',
-      'bus',
-      'train',
-    ]);
+    // A word the server no longer has leaves the device.
+    expect(controller.vocabularies.map((word) => word.name)).toEqual(['bus', 'train']);
     const all = (await api('/categories/vocabularies', { token })) as unknown[];
     expect(all.length).toBeGreaterThan(300);
     expect((await store.wordsOfCategory(1)).length).toBeGreaterThan(0);
@@ -220,14 +216,7 @@ describe('answers the real server does not give', () => {
   it.each([
     ['another success status with a message', 201, { message: 'Made' }, 'Made', 'Request failed', false],
     ['another success status without one', 204, undefined, 'Request failed', 'Request failed', false],
-    [
-      'an error status with a message',
-      401,
-      { message: 'Unauthenticated.' },
-      'Unauthenticated.',
-      'Unauthenticated.',
-      true,
-    ],
+    ['an error status with a message', 403, { message: 'Forbidden.' }, 'Forbidden.', 'Forbidden.', true],
     ['an error status without one', 500, undefined, 'Request failed', 'Request failed', true],
   ])('reads %s for the category list', async (_case, status, body, errorMessage, failure, toasts) => {
     stub.reply = { status, body };

@@ -21,6 +21,7 @@ import {
   TEST_API_URL,
   type HttpHandler,
 } from './homeTestKit';
+import type { HttpResult } from '../../../platform/HttpClient';
 
 // Few rounds: these tests are about the board's rules, not the hash's cost.
 const quickRounds = 1_000;
@@ -71,7 +72,7 @@ describe('creation sequence', () => {
     expect(controller.passcode).toBe(stored);
   });
 
-  it('runs its steps in order: settings, cache, categories, all words, login state, voice', async () => {
+  it('reads the device first, login state and voice included, then the categories and all words', async () => {
     const store = await freshObjectStore();
     const cached = [makeCategory({ name: 'Cached' })];
     await store.replaceAllCategories(cached);
@@ -106,7 +107,7 @@ describe('creation sequence', () => {
     categoriesAnswer.open();
     expect(await done).toBe(true);
 
-    expect(steps).toEqual(['cache', 'GET /categories', 'GET /categories/vocabularies', 'has auth_token']);
+    expect(steps).toEqual(['has auth_token', 'cache', 'GET /categories', 'GET /categories/vocabularies']);
     expect(board.controller.categories.map((c) => c.name)).toEqual(['Food']);
     expect(board.controller).toMatchObject({ isLoggedIn: true, voiceName: 'Stored voice' });
   });
@@ -118,39 +119,87 @@ describe('creation sequence', () => {
     expect(board.controller.voiceName).toBe('Engine default');
   });
 
-  it.each<[string, Partial<Parameters<typeof makeBoard>[0]>, string[]]>([
-    ['a stored speech rate that is not a number', { stored: { auth_token: 't', speech_rate: 'fast' } }, []],
-    ['a stored pitch that is not a number', { stored: { auth_token: 't', pitch: [1] } }, []],
+  it.each<[string, Partial<Parameters<typeof makeBoard>[0]>, string[], boolean]>([
+    [
+      'a stored speech rate that is not a number',
+      { stored: { auth_token: 't', speech_rate: 'fast' } },
+      ['GET /categories', 'GET /categories/vocabularies'],
+      true,
+    ],
+    [
+      'a stored pitch that is not a number',
+      { stored: { auth_token: 't', pitch: [1] } },
+      ['GET /categories', 'GET /categories/vocabularies'],
+      true,
+    ],
     [
       'an unreachable server',
       { http: () => ({ kind: 'noResponse', message: 'connection refused' }) },
       ['GET /categories'],
+      false,
     ],
     [
       'a refused word list',
-      {
-        http: (call) =>
-          call.url.endsWith('/vocabularies') ? failed(401, { message: 'Unauthenticated.' }) : ok([]),
-      },
+      { http: (call) => (call.url.endsWith('/vocabularies') ? failed(500, { message: 'Oops.' }) : ok([])) },
       ['GET /categories', 'GET /categories/vocabularies'],
+      false,
     ],
-  ])('stops at %s: the later steps do not run', async (_case, options, requests) => {
+  ])('keeps who is signed in and the voice after %s', async (_case, options, requests, loaded) => {
     const board = await makeBoard(options);
     board.voicesEngine.defaultVoice = makeVoice({ name: 'Engine default' });
-    expect(await board.controller.runCreationSequence()).toBe(false);
+    expect(await board.controller.runCreationSequence()).toBe(loaded);
     expect(board.httpCalls.map((call) => `${call.method} ${call.url.replace(TEST_API_URL, '')}`)).toEqual(
       requests,
     );
-    expect(board.controller.isLoggedIn).toBe(false);
-    expect(board.controller.voiceName).toBe('');
+    expect(board.controller.isLoggedIn).toBe(true);
+    await vi.waitFor(() => expect(board.controller.voiceName).toBe('Engine default'));
   });
 
-  it('stops when the cached categories cannot be read, before asking the server', async () => {
-    const board = await makeBoard();
+  it('asks the server even when the cached categories cannot be read', async () => {
+    const board = await makeBoard({
+      http: (call) => ok(call.url.endsWith('/categories') ? [makeCategoryJson({ name: 'Served' })] : []),
+    });
     vi.spyOn(board.store, 'allCategories').mockRejectedValue(new Error('disk gone'));
+    expect(await board.controller.runCreationSequence()).toBe(true);
+    expect(board.controller.categories.map((category) => category.name)).toEqual(['Served']);
+  });
+
+  it('loads again when the network comes back, and stops listening once disposed', async () => {
+    let isUp = false;
+    const board = await makeBoard({
+      http: (call) => {
+        if (!isUp) return { kind: 'noResponse', message: 'offline' };
+        return ok(call.url.endsWith('/categories') ? [makeCategoryJson({ name: 'Served' })] : []);
+      },
+    });
     expect(await board.controller.runCreationSequence()).toBe(false);
-    expect(board.httpCalls).toEqual([]);
-    expect(board.controller.categories).toEqual([]);
+    isUp = true;
+    board.networkStatus.goOnline();
+    await vi.waitFor(() => expect(board.controller.categories.map((c) => c.name)).toEqual(['Served']));
+    board.controller.dispose();
+    expect(board.networkStatus.listenerCount).toBe(0);
+  });
+
+  it('ends the session on a 401 to the stored token: built-in board, no token, the login screen', async () => {
+    const store = await freshObjectStore();
+    await store.reconcileCategories([
+      makeCategory({ id: 1, user_id: null, name: 'Food' }),
+      makeCategory({ id: 900, user_id: 7, name: 'Ours', image: 'categories/ours.jpg' }),
+    ]);
+    const board = await makeBoard({
+      store,
+      stored: { auth_token: 'revoked', speech_rate: 0.7 },
+      http: () => failed(401, { message: 'Your session has ended.' }),
+    });
+    expect(await board.controller.runCreationSequence()).toBe(false);
+    await vi.waitFor(() => expect(board.navigator.pushed).toEqual(['/login']));
+    expect(board.toaster.shown).toEqual([
+      { message: 'Your session has ended. Please log in again.', look: 'error' },
+    ]);
+    expect(board.storage.snapshot()).toEqual({ speech_rate: 0.7 });
+    expect(board.controller.isLoggedIn).toBe(false);
+    expect(board.controller.categories.map((category) => category.name)).toEqual(['Food']);
+    expect(board.pictureCache.forgotten).toEqual(['categories/ours.jpg']);
   });
 });
 
@@ -581,13 +630,40 @@ describe('voices', () => {
 });
 
 describe('logout', () => {
-  it('forgets only the token and the lists, says goodbye in green and shows the login screen', async () => {
+  it.each<[string, HttpResult, string]>([
+    ['the server’s goodbye', ok({ message: 'Successfully logged out' }), 'Successfully logged out'],
+    ['a goodbye without a message', ok({}), 'Logged out successfully'],
+    [
+      'a session the server had ended',
+      failed(401, { message: 'Unauthenticated.' }),
+      'Logged out. The server had already ended this session.',
+    ],
+    [
+      'a server error',
+      failed(503, 'down for maintenance'),
+      'Logged out on this device only: the server answered with an error.',
+    ],
+    [
+      'another success status',
+      ok({}, 204),
+      'Logged out on this device only: the server answered with an error.',
+    ],
+    [
+      'no answer (offline)',
+      { kind: 'noResponse', message: 'Failed to fetch' },
+      'Logged out on this device only: the server could not be reached.',
+    ],
+  ])('ends the session on the device after %s, and says so in green', async (_case, answer, text) => {
+    const store = await freshObjectStore();
+    await store.reconcileCategories([
+      makeCategory({ id: 1, user_id: null, name: 'Food' }),
+      makeCategory({ id: 900, user_id: 7, name: 'Ours' }),
+    ]);
     const board = await makeBoard({
+      store,
       stored: { auth_token: 'secret-token', speech_rate: 0.3, parental_control: 'x' },
-      http: (call) => (call.url.endsWith('/logout') ? ok({ message: 'Successfully logged out' }) : ok([])),
+      http: (call) => (call.url.endsWith('/logout') ? answer : ok([])),
     });
-    board.controller.categories = [makeCategory()];
-    board.controller.vocabularies = [makeVocabulary()];
     await board.controller.openCategory(makeCategoryJson());
     await board.controller.logout();
     expect(board.httpCalls[0]).toMatchObject({
@@ -596,39 +672,10 @@ describe('logout', () => {
       headers: { Authorization: 'Bearer secret-token' },
     });
     expect(board.storage.snapshot()).toEqual({ speech_rate: 0.3, parental_control: 'x' });
-    expect(board.controller).toMatchObject({
-      isLoggedIn: false,
-      showCategories: true,
-      categories: [],
-      vocabularies: [],
-    });
-    expect(board.toaster.shown).toEqual([{ message: 'Successfully logged out', look: 'success' }]);
+    expect(board.controller).toMatchObject({ isLoggedIn: false, isLoading: false, showCategories: true });
+    expect(board.controller.categories.map((category) => category.name)).toEqual(['Food']);
+    expect((await store.allCategories()).map((category) => category.name)).toEqual(['Food']);
+    expect(board.toaster.shown).toEqual([{ message: text, look: 'success' }]);
     expect(board.navigator.replacedWith).toEqual(['/login']);
-    await settle();
-    // The reloads after logging out go out without a token.
-    expect(board.httpCalls.slice(1).map((call) => call.headers.Authorization)).toEqual([
-      'Bearer ',
-      'Bearer ',
-    ]);
-    await vi.waitFor(() => expect(board.controller.isLoading).toBe(false));
-  });
-
-  it.each([
-    ['a refusal with a message', failed(401, { message: 'Unauthenticated.' }), 'Unauthenticated.'],
-    ['a refusal without one', failed(500, 'oops'), 'Logout failed'],
-    ['another success status', ok({}, 204), 'Logout failed'],
-    [
-      'no answer',
-      { kind: 'noResponse', message: 'connection refused' } as const,
-      'Logout failed: connection refused',
-    ],
-    ['no answer and no description', { kind: 'noResponse', message: '' } as const, 'Logout failed: null'],
-  ])('keeps the user signed in after %s and says why in red', async (_case, answer, text) => {
-    const board = await makeBoard({ http: () => answer });
-    await board.controller.logout();
-    expect(board.storage.has('auth_token')).toBe(true);
-    expect(board.toaster.shown).toEqual([{ message: text, look: 'error' }]);
-    expect(board.controller).toMatchObject({ isLoading: false, errorMessage: text });
-    expect(board.navigator.replacedWith).toEqual([]);
   });
 });

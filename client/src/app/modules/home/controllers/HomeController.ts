@@ -2,15 +2,17 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { Category, CategoryJson } from '../../../data/Category';
 import type { Vocabulary, VocabularyJson } from '../../../data/Vocabulary';
 import type { HttpClient } from '../../../platform/HttpClient';
+import type { NetworkReturn } from '../../../platform/NetworkStatus';
 import type { ObjectStore } from '../../../platform/ObjectStore';
-import type { CompressedImage, ImageCompressor } from '../../../platform/pictures/ImageCompressor';
-import type { ImagePicker, ImageSource, PickedImage } from '../../../platform/pictures/ImagePicker';
+import type { PictureCacheCleaner } from '../../../platform/PictureCache';
+import type { ImageCompressor } from '../../../platform/pictures/ImageCompressor';
+import type { ImagePicker, ImageSource } from '../../../platform/pictures/ImagePicker';
 import {
   PreferenceKeys,
   preferenceOr,
   readPreference,
-  removePreference,
   writePreference,
+  type PreferenceKey,
   type TileSize,
 } from '../../../platform/preferenceKeys';
 import type { JsonValue, Preferences } from '../../../platform/Preferences';
@@ -18,12 +20,14 @@ import type { SpeechEngine, VoiceMap } from '../../../platform/SpeechEngine';
 import type { Toaster } from '../../../platform/Toaster';
 import type { UrlOpener } from '../../../platform/UrlOpener';
 import type { BackHandler } from '../../../routes/Navigator';
+import { endDeviceSession } from '../../../services/deviceSession';
 import type { SpeechService, VoiceDescription } from '../../../services/SpeechService';
 import { assertNever } from '../../../utils/assertNever';
 import { errorText } from '../../../utils/errorText';
 import { logger as appLogger, type Logger } from '../../../utils/logger';
 import { BoardEditors } from './BoardEditors';
-import { BoardSync, type LoadFailure } from './BoardSync';
+import { BoardSync, type LoadFailure, type LogoutResult } from './BoardSync';
+import { logoutText, SESSION_ENDED_TEXT } from './boardToasts';
 import { EditorForm } from './EditorForm';
 import { closeSheets, HomeSheets, isSheetOpen, openSheetOnce, type HomeNavigator } from './homeSheets';
 import { PasscodeAttempts, waitText } from './PasscodeAttempts';
@@ -51,6 +55,10 @@ export interface HomeDependencies {
   readonly imagePicker: ImagePicker;
   /** Makes the picked picture an upright 800-pixel-wide JPEG before a save sends it. */
   readonly imageCompressor: ImageCompressor;
+  /** The device's copies of the server's pictures; those of the account's own records go with it. */
+  readonly pictureCache: PictureCacheCleaner;
+  /** When the network comes back, the board loads again. */
+  readonly networkStatus: NetworkReturn;
   /** The server base address followed by "/api". */
   readonly apiUrl: string;
   /** The product web site, home of "/faqs". */
@@ -128,6 +136,10 @@ export class HomeController {
   private readonly log: Logger;
   private readonly sync: BoardSync;
   private readonly passcodeAttempts: PasscodeAttempts;
+  /** Stops listening for the network's return. */
+  private readonly stopWatchingNetwork: () => void;
+  /** Set while the session the server ended is being ended here: many requests may have got the 401. */
+  private isEndingSession = false;
   /**
    * Counts the openings of a category and the returns to the categories: a read of cached words that
    * finishes after a newer one began is dropped, so the title, the id and the words always describe
@@ -148,7 +160,6 @@ export class HomeController {
       objectStore: deps.objectStore,
       httpClient: this.httpClient,
       createHttpClient: deps.createHttpClient,
-      imageCompressor: deps.imageCompressor,
       apiUrl: deps.apiUrl,
       token: () => this._token(),
       log: this.log,
@@ -159,7 +170,9 @@ export class HomeController {
       navigator: deps.navigator,
       toaster: deps.toaster,
       imagePicker: deps.imagePicker,
+      imageCompressor: deps.imageCompressor,
       log: this.log,
+      onSessionEnded: () => this.endSession(),
       openCategoryId: () => this.selectedCategoryId,
       isSignedIn: () => this.storage.has(PreferenceKeys.authToken.name),
       isOnline: () => this.deps.isOnline?.() ?? true,
@@ -170,7 +183,16 @@ export class HomeController {
     });
     this.passcodeAttempts = new PasscodeAttempts(deps.storage, deps.now, this.log);
     this.tileSize = this._readTileSize();
-    makeAutoObservable<HomeController, 'deps' | 'log' | 'sync' | 'passcodeAttempts' | 'openSequence'>(
+    makeAutoObservable<
+      HomeController,
+      | 'deps'
+      | 'log'
+      | 'sync'
+      | 'passcodeAttempts'
+      | 'openSequence'
+      | 'stopWatchingNetwork'
+      | 'isEndingSession'
+    >(
       this,
       {
         storage: false,
@@ -185,6 +207,8 @@ export class HomeController {
         sync: false,
         passcodeAttempts: false,
         openSequence: false,
+        stopWatchingNetwork: false,
+        isEndingSession: false,
         // Lists are replaced, never changed in place, and their records are not made observable:
         // a category of 5,000 words must open without wrapping every record.
         vocabularies: observableRef,
@@ -193,46 +217,81 @@ export class HomeController {
       { autoBind: true },
     );
     deps.navigator.setBackHandler('/home', () => this.handleBack());
+    this.stopWatchingNetwork = deps.networkStatus.onOnline(() => void this._loadFromServer());
   }
 
   /** Called by the container when the board's route leaves the stack. */
   dispose(): void {
     this.deps.navigator.setBackHandler('/home', undefined);
+    this.stopWatchingNetwork();
   }
 
   // ---------------------------------------------------------------------------------------------
   // Creation
 
   /**
-   * The creation sequence, each step after the one before: stored settings, cached categories, the
-   * server's categories and words, the login state and the voice's name. A failing step ends it there;
-   * the board stays usable with what was loaded. Resolves true when every step ran; never rejects.
+   * The creation sequence. What the device knows comes first and stands on its own: the stored
+   * settings, the login state, the voice's name and the cached categories, so an offline start still
+   * shows who is signed in. Then the server's categories and words; a failed load has shown its toast
+   * and leaves the board on its cached items. Resolves true when the loads went through; never rejects.
    */
   async runCreationSequence(): Promise<boolean> {
+    this.passcode = this._readPasscode();
+    this.speechRate = this._readSetting(PreferenceKeys.speechRate, 0.5);
+    this.pitch = this._readSetting(PreferenceKeys.pitch, 1.0);
+    this.parentalControlEnabled = this.passcode !== undefined;
+    this.speakEachWord = this._readSetting(PreferenceKeys.speakEachWord, true);
+    const loggedIn = await this.authStatus();
+    runInAction(() => {
+      this.isLoggedIn = loggedIn;
+    });
+    // The engine may take a while to list its voices; the board does not wait for it.
+    void this._showVoiceName();
     try {
-      this.passcode = this._readPasscode();
-      this.speechRate = preferenceOr(this.storage, PreferenceKeys.speechRate, 0.5);
-      this.pitch = preferenceOr(this.storage, PreferenceKeys.pitch, 1.0);
-      this.parentalControlEnabled = this.passcode !== undefined;
-      this.speakEachWord = preferenceOr(this.storage, PreferenceKeys.speakEachWord, true);
       const cached = await this.getCachedCategories();
       runInAction(() => {
         this.categories = cached;
       });
-      await this.retrieveRemoteCategories();
-      await this.updateAllVocabularies();
-      const loggedIn = await this.authStatus();
-      runInAction(() => {
-        this.isLoggedIn = loggedIn;
+    } catch (error: unknown) {
+      // The server's list may still come; without it the board stays empty and says why in the log.
+      this.log.error('The cached categories could not be read', { error: errorText(error) });
+    }
+    return this._loadFromServer();
+  }
+
+  /** A stored setting of the wrong type is logged and read as its default: it must not stop the start. */
+  private _readSetting<T extends JsonValue>(key: PreferenceKey<T>, fallback: T): T {
+    try {
+      return preferenceOr(this.storage, key, fallback);
+    } catch (error: unknown) {
+      this.log.warn('A stored setting was unreadable; using its default', {
+        key: key.name,
+        error: errorText(error),
       });
+      return fallback;
+    }
+  }
+
+  private async _showVoiceName(): Promise<void> {
+    try {
       const voice = await this.getDefaultVoice();
       runInAction(() => {
         this.voiceName = typeof voice?.name === 'string' ? voice.name : '';
       });
+    } catch (error: unknown) {
+      this.log.warn('The voice in use could not be read', { error: errorText(error) });
+    }
+  }
+
+  /** The categories, then every word; run at start and each time the network comes back. Never rejects. */
+  private async _loadFromServer(): Promise<boolean> {
+    try {
+      await this.retrieveRemoteCategories();
+      await this.updateAllVocabularies();
       return true;
     } catch (error: unknown) {
       // The loaders have reported their failures themselves (errorMessage, a toast for the list).
-      this.log.warn('The board started without finishing its loading', { error: errorText(error) });
+      this.log.warn('The board is showing what the device had', { error: errorText(error) });
       return false;
     }
   }
@@ -598,6 +657,10 @@ export class HomeController {
    */
   private _loadFailed(failure: LoadFailure, isCategoryList: boolean): never {
     this.errorMessage = failure.message;
+    if (failure.kind === 'sessionEnded') {
+      void this.endSession();
+      throw new LoadError(failure.message);
+    }
     if (!isCategoryList) throw new LoadError(failure.message);
     if (failure.kind === 'unexpectedStatus') throw new LoadError('Request failed');
     this.deps.toaster.show('Connection failed', 'error');
@@ -680,41 +743,66 @@ export class HomeController {
   // Log out
 
   /**
-   * Logs out on the server, then forgets the token and the lists and shows the login screen. On a
-   * failure the user stays signed in and sees why. Never rejects.
+   * Logs out: tells the server, and whatever it answers (or when it cannot be reached) ends the
+   * session on the device, says so in a green toast and shows the login screen. Never rejects.
    */
   async logout(): Promise<void> {
     this.isLoading = true;
+    let result: LogoutResult;
     try {
-      const result = await this.sync.logOut();
-      if (result.kind === 'loggedOut') await this._loggedOut(result.message);
-      else this._logoutFailed(result.message);
+      result = await this.sync.logOut();
     } catch (error: unknown) {
-      this.log.error('Logout failed', { error: errorText(error) });
-      this._logoutFailed('Logout failed');
+      this.log.error('The server could not be told of the logout', { error: errorText(error) });
+      result = { kind: 'noAnswer', message: errorText(error) };
     }
-  }
-
-  private async _loggedOut(message: string | undefined): Promise<void> {
-    await removePreference(this.storage, PreferenceKeys.authToken);
+    if (result.kind !== 'loggedOut') this.log.warn('Logged out on the device only', { outcome: result.kind });
+    await this._leaveSession();
     runInAction(() => {
       this.isLoading = false;
-      this.isLoggedIn = false;
-      this.vocabularies = [];
-      this.categories = [];
       this.showCategories = true;
     });
-    // The reloads go out without a token; the board they would fill is being left.
-    this._reload(this.retrieveRemoteCategories(), 'Reload after logout failed');
-    this._reload(this.updateAllVocabularies(), 'Reload after logout failed');
-    this.deps.toaster.show(message ?? 'Logged out successfully', 'success');
+    this.deps.toaster.show(logoutText(result), 'success');
     this.deps.navigator.replaceAll('/login');
   }
 
-  private _logoutFailed(message: string): void {
-    this.errorMessage = message;
-    this.deps.toaster.show(message, 'error');
-    this.isLoading = false;
+  /**
+   * The server no longer accepts the stored token (signed out elsewhere, a password reset, an expired
+   * or deleted account): the session ends here as at logout, the built-in board stays in view under
+   * the login screen. Never rejects.
+   */
+  async endSession(): Promise<void> {
+    if (this.isEndingSession) return;
+    this.isEndingSession = true;
+    try {
+      await this._leaveSession();
+      this.deps.toaster.show(SESSION_ENDED_TEXT, 'error');
+      this.deps.navigator.push('/login');
+    } finally {
+      this.isEndingSession = false;
+    }
+  }
+
+  /** Forgets the token and the account's own records, and shows what the device still has. */
+  private async _leaveSession(): Promise<void> {
+    await endDeviceSession({
+      storage: this.storage,
+      objectStore: this.deps.objectStore,
+      pictureCache: this.deps.pictureCache,
+      log: this.log,
+    });
+    let categories: Category[] = [];
+    let words: Vocabulary[] = [];
+    try {
+      categories = await this.getCachedCategories();
+      words = await this.getCachedVocabularies();
+    } catch (error: unknown) {
+      this.log.error('The built-in board could not be read back', { error: errorText(error) });
+    }
+    runInAction(() => {
+      this.isLoggedIn = false;
+      this.categories = categories;
+      this.vocabularies = words;
+    });
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -753,19 +841,6 @@ export class HomeController {
   /** Asks the picker for a picture; a cancelled pick keeps the one chosen before. Never rejects. */
   pickImage(source: ImageSource): Promise<void> {
     return this.editors.pickImage(source);
-  }
-
-  /**
-   * The picked picture as an upright 800-pixel-wide JPEG, or undefined when no decoder knows its
-   * format. Rejects when it cannot be read or encoded.
-   */
-  compressImage(file: PickedImage): Promise<CompressedImage | undefined> {
-    return this.deps.imageCompressor.compress(file.blob);
-  }
-
-  /** Empties the editors' names and emojis and closes the editor on top, after a successful save. */
-  clearForm(): void {
-    this.editors.clearForm();
   }
 
   /** Started, never waited for: the loader reports its own failure ("Connection failed"). */

@@ -87,18 +87,19 @@ function objectOf(value: unknown): Readonly<Record<string, unknown>> | undefined
     : undefined;
 }
 
-/** The "errors" object of a refused form, when the body has one. */
-export function fieldErrorsOf(response: HttpResponse): Readonly<Record<string, unknown>> | undefined {
-  return objectOf(objectOf(response.body)?.errors);
-}
+/** The server refuses longer names and tense forms, so the fields stop there as the user types. */
+export const TEXT_FIELD_MAX_LENGTH = 100;
 
-/**
- * The first text the server gave for the picture; undefined when it found nothing wrong with it
- * (the other fields' texts are not shown).
- */
-export function pictureErrorOf(response: HttpResponse): string | undefined {
-  const texts = fieldErrorsOf(response)?.image;
-  if (!Array.isArray(texts)) return undefined;
-  const first: unknown = texts[0];
-  return typeof first === 'string' ? first : undefined;
+/** The server's first message for each field it refused, by field name. */
+export type FieldMessages = Readonly<Record<string, string>>;
+
+/** The first text of each field of a refused form's "errors"; empty when the body has none. */
+export function fieldMessagesOf(response: HttpResponse): FieldMessages {
+  const errors = objectOf(objectOf(response.body)?.errors) ?? {};
+  const messages: Record<string, string> = {};
+  for (const [field, texts] of Object.entries(errors)) {
+    const first: unknown = Array.isArray(texts) ? texts[0] : texts;
+    if (typeof first === 'string') messages[field] = first;
+  }
+  return messages;
 }

@@ -1,6 +1,8 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { openObjectStore, type IndexedDbObjectStore } from '../../../platform/IndexedDbObjectStore';
 import type { HttpClient, HttpHeaders, HttpRequestBody, HttpResult } from '../../../platform/HttpClient';
+import type { NetworkReturn } from '../../../platform/NetworkStatus';
+import type { PictureCacheCleaner } from '../../../platform/PictureCache';
 import type { JsonValue } from '../../../platform/Preferences';
 import type { Toaster, ToastLook } from '../../../platform/Toaster';
 import type { OpenUrlResult, UrlOpener } from '../../../platform/UrlOpener';
@@ -144,6 +146,30 @@ export class RecordingUrlOpener implements UrlOpener {
   }
 }
 
+/** Records the pictures the board asked the cache to forget. */
+export class RecordingPictureCache implements PictureCacheCleaner {
+  readonly forgotten: string[] = [];
+  forget(paths: readonly string[]): Promise<void> {
+    this.forgotten.push(...paths);
+    return Promise.resolve();
+  }
+}
+
+/** A network whose return the test announces with `goOnline`. */
+export class FakeNetworkStatus implements NetworkReturn {
+  private listeners = new Set<() => void>();
+  onOnline(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  goOnline(): void {
+    for (const listener of this.listeners) listener();
+  }
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
 let databases = 0;
 
 /** The real IndexedDB object store on a fresh in-memory database. */
@@ -183,6 +209,8 @@ export async function makeBoard(options: BoardOptions = {}) {
   const log = new RecordingLogger();
   const urlOpener = new RecordingUrlOpener();
   const speechService = new SpeechService(engine, storage, log);
+  const pictureCache = new RecordingPictureCache();
+  const networkStatus = new FakeNetworkStatus();
   const controller = new HomeController({
     storage,
     objectStore: store,
@@ -193,7 +221,15 @@ export async function makeBoard(options: BoardOptions = {}) {
     navigator,
     urlOpener,
     imagePicker: { pick: () => Promise.resolve(undefined), release: () => undefined },
-    imageCompressor: { compress: () => Promise.resolve(undefined) },
+    imageCompressor: {
+      compress: () =>
+        Promise.resolve({
+          kind: 'compressed',
+          image: { name: 'compressed_0.jpg', blob: new Blob([]), width: 800, height: 600 },
+        }),
+    },
+    pictureCache,
+    networkStatus,
     apiUrl: options.apiUrl ?? TEST_API_URL,
     websiteUrl: 'https://quobly.test',
     defaultTitle: DEFAULT_TITLE,
@@ -212,6 +248,8 @@ export async function makeBoard(options: BoardOptions = {}) {
     log,
     urlOpener,
     speechService,
+    pictureCache,
+    networkStatus,
   };
 }
 

@@ -2,7 +2,9 @@ import { AppConfig } from '../../../../appConfig';
 import { FetchHttpClient } from '../../../platform/HttpClient';
 import { appToaster } from '../../../platform/Toaster';
 import { appNavigator } from '../../../routes/appNavigator';
-import { appPreferences } from '../../../services/appStores';
+import { appObjectStore, appPictureCache, appPreferences } from '../../../services/appStores';
+import { endDeviceSession } from '../../../services/deviceSession';
+import { logger } from '../../../utils/logger';
 import { ProfileViewController } from '../controllers/ProfileViewController';
 
 /** A profile controller wired to this run's stores; creating it loads the account's details. */
@@ -13,5 +15,12 @@ export function createProfileViewController(): ProfileViewController {
     toaster: appToaster,
     navigator: appNavigator(),
     apiUrl: AppConfig.apiUrl,
+    endDeviceSession: () =>
+      endDeviceSession({
+        storage: appPreferences(),
+        objectStore: appObjectStore(),
+        pictureCache: appPictureCache(),
+        log: logger,
+      }),
   });
 }

@@ -1,5 +1,9 @@
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../../../../testing/MemoryPreferences';
+import { makeCategory } from '../../../../testing/recordFixtures';
+import { openObjectStore } from '../../../platform/IndexedDbObjectStore';
+import { endDeviceSession } from '../../../services/deviceSession';
 import type { JsonValue } from '../../../platform/Preferences';
 import {
   RecordingHttpClient,
@@ -21,16 +25,28 @@ async function makeProfile(apiUrl: string, stored: Record<string, JsonValue>) {
   const navigator = new RecordingNavigation();
   const log = new RecordingLogger();
   const sent: SentRequest[] = [];
+  const opened = await openObjectStore({ indexedDB: new IDBFactory(), IDBKeyRange });
+  if (opened.kind !== 'ok') throw new Error(opened.message);
+  const objectStore = opened.store;
+  await objectStore.reconcileCategories([
+    makeCategory({ id: 1, user_id: null, name: 'Food' }),
+    makeCategory({ id: 500, user_id: 9, name: 'Our trips', image: 'categories/trips.jpg' }),
+  ]);
+  const forgottenPictures: string[] = [];
+  const pictureCache = {
+    forget: (paths: readonly string[]) => Promise.resolve(void forgottenPictures.push(...paths)),
+  };
   const controller = new ProfileViewController({
     storage,
     httpClient: new RecordingHttpClient(sent),
     toaster,
     navigator,
     apiUrl,
+    endDeviceSession: () => endDeviceSession({ storage, objectStore, pictureCache, log }),
     log,
   });
   const details = await controller.detailsLoaded;
-  return { controller, details, storage, toaster, navigator, log, sent };
+  return { controller, details, storage, toaster, navigator, log, sent, objectStore, forgottenPictures };
 }
 
 describe('ProfileViewController against the real server', () => {
@@ -94,15 +110,16 @@ describe('ProfileViewController against the real server', () => {
     expect(sent.map((request) => request.method)).toEqual(['GET']);
   });
 
-  it('deletes the account, forgets only its token, says so in green and opens the board', async () => {
+  it('deletes the account, forgets its token and its own records but the settings, says so in green and opens the board', async () => {
     const account = await registerAccount(server.apiUrl);
-    const { controller, storage, navigator, toaster } = await makeProfile(server.apiUrl, {
-      auth_token: account.token,
-      speech_rate: 0.8,
-      parental_control: 'hash',
-    });
+    const { controller, storage, navigator, toaster, objectStore, forgottenPictures } = await makeProfile(
+      server.apiUrl,
+      { auth_token: account.token, speech_rate: 0.8, parental_control: 'hash' },
+    );
     await controller.confirmDeletion(account.email);
     expect(storage.snapshot()).toEqual({ speech_rate: 0.8, parental_control: 'hash' });
+    expect((await objectStore.allCategories()).map((category) => category.name)).toEqual(['Food']);
+    expect(forgottenPictures).toEqual(['categories/trips.jpg']);
     expect(navigator.routes).toEqual(['/home']);
     expect(toaster.shown).toEqual([{ message: 'Account deleted.', look: 'success' }]);
     expect((await userOf(server.apiUrl, account.token)).status).toBe(401);
@@ -128,15 +145,16 @@ describe('ProfileViewController against the real server', () => {
     expect(navigator.routes).toEqual(['/home']);
   });
 
-  it('keeps the token and the screen when the deletion is refused, and says why', async () => {
+  it('keeps the token, the records and the screen when the deletion is refused, and says why', async () => {
     const account = await registerAccount(server.apiUrl);
-    const { controller, storage, navigator, toaster } = await makeProfile(server.apiUrl, {
+    const { controller, storage, navigator, toaster, objectStore } = await makeProfile(server.apiUrl, {
       auth_token: account.token,
     });
     await storage.set('auth_token', 'revoked meanwhile');
     const reply = await controller.deleteAccount();
     expect(reply).toEqual({ error: 'Failed to delete user account' });
     expect(storage.get('auth_token')).toBe('revoked meanwhile');
+    expect((await objectStore.allCategories()).length).toBe(2);
     expect(navigator.routes).toEqual([]);
     expect(toaster.shown).toEqual([{ message: 'Unauthenticated.', look: 'error' }]);
   });

@@ -17,6 +17,8 @@ export interface ProfileViewDependencies {
   readonly toaster: Toaster;
   readonly navigator: AccountNavigation;
   readonly apiUrl: string;
+  /** Forgets the account on this device: its token, its own words and their pictures. Never rejects. */
+  readonly endDeviceSession: () => Promise<void>;
   readonly log?: Logger;
 }
 
@@ -121,8 +123,8 @@ export class ProfileViewController {
   }
 
   /**
-   * Deletes the account; on success the token goes, a green toast says so and the board opens without
-   * it. A failure says why and keeps everything as it was.
+   * Deletes the account; on success its token and its own records leave the device, a green toast
+   * says so and the board opens without them. A failure says why and keeps everything as it was.
    */
   async deleteAccount(): Promise<ProfileReply> {
     const failed = { error: 'Failed to delete user account' };
@@ -137,13 +139,8 @@ export class ProfileViewController {
       );
       return failed;
     }
-    try {
-      await this.storage.remove('auth_token');
-    } catch (error: unknown) {
-      this.log.error('The access token could not be removed', { error: String(error) });
-      this.deps.toaster.show('The account was deleted, but this device could not sign out', 'error');
-      return failed;
-    }
+    // The account is gone: nothing of it may stay for the next person on the device.
+    await this.deps.endDeviceSession();
     const body = result.response.body;
     this.deps.toaster.show(replyMessage(body) ?? 'Account deleted.', 'success');
     this.deps.navigator.replaceAll('/home');

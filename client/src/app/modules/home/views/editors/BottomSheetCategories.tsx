@@ -4,7 +4,9 @@ import { IonToggle } from '../../../../widgets/ionic/IonToggle';
 import { observer } from 'mobx-react-lite';
 import type { CategoryJson } from '../../../../data/Category';
 import type { HomeController } from '../../controllers/HomeController';
+import { TEXT_FIELD_MAX_LENGTH } from '../../controllers/editorForms';
 import { HomeSheets } from '../../controllers/homeSheets';
+import { FieldError } from './FieldError';
 import { EditorSheet, saveButtonLabel, useShownEditor } from './EditorSheet';
 import { EmojiField } from './EmojiField';
 import { PictureArea } from './PictureArea';
@@ -29,17 +31,24 @@ export const BottomSheetCategories = observer(function BottomSheetCategories({
             className="editor-field"
             aria-label="Name of the category"
             placeholder="Name of the category"
+            maxlength={TEXT_FIELD_MAX_LENGTH}
             value={controller.editorForm.categoryNameField}
             onIonInput={(event) =>
               controller.editorForm.setText('categoryNameField', event.detail.value ?? '')
             }
           />
+          <FieldError message={controller.editorForm.categoryFieldErrors.name} />
           <EmojiField
             label="Use emoji image (optional)"
             value={controller.editorForm.categoryEmojiField}
             onChange={(text) => controller.editorForm.setText('categoryEmojiField', text)}
           />
-          <PictureArea controller={controller} recordImage={params.record?.image} />
+          <FieldError message={controller.editorForm.categoryFieldErrors.emoji} />
+          <PictureArea
+            controller={controller}
+            recordImage={params.record?.image}
+            serverError={controller.editorForm.categoryFieldErrors.image}
+          />
           <IonToggle
             className="editor-switch"
             justify="space-between"

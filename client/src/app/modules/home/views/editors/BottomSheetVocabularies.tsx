@@ -5,16 +5,23 @@ import { observer } from 'mobx-react-lite';
 import type { VocabularyJson } from '../../../../data/Vocabulary';
 import type { EditorTextField } from '../../controllers/EditorForm';
 import type { HomeController } from '../../controllers/HomeController';
+import { TEXT_FIELD_MAX_LENGTH } from '../../controllers/editorForms';
 import { HomeSheets } from '../../controllers/homeSheets';
+import { FieldError } from './FieldError';
 import { characterCount } from './characterLimit';
 import { EditorSheet, saveButtonLabel, useShownEditor } from './EditorSheet';
 import { EmojiField } from './EmojiField';
 import { PictureArea } from './PictureArea';
 
-const TENSE_FIELDS: readonly { readonly field: EditorTextField; readonly label: string }[] = [
-  { field: 'pastTenseField', label: 'Past Tense' },
-  { field: 'presentTenseField', label: 'Present Tense' },
-  { field: 'futureTenseField', label: 'Future Tense' },
+const TENSE_FIELDS: readonly {
+  readonly field: EditorTextField;
+  readonly label: string;
+  /** The server's name of the field. */
+  readonly sent: string;
+}[] = [
+  { field: 'pastTenseField', label: 'Past Tense', sent: 'past_tense' },
+  { field: 'presentTenseField', label: 'Present Tense', sent: 'present_tense' },
+  { field: 'futureTenseField', label: 'Future Tense', sent: 'future_tense' },
 ];
 
 /**
@@ -39,9 +46,11 @@ export const BottomSheetVocabularies = observer(function BottomSheetVocabularies
             className="editor-field"
             aria-label="Word"
             placeholder="Word"
+            maxlength={TEXT_FIELD_MAX_LENGTH}
             value={controller.editorForm.wordNameField}
             onIonInput={(event) => controller.editorForm.setText('wordNameField', event.detail.value ?? '')}
           />
+          <FieldError message={controller.editorForm.wordFieldErrors.name} />
           <EmojiField
             label="Emoji (optional)"
             value={controller.editorForm.wordEmojiField}
@@ -50,6 +59,7 @@ export const BottomSheetVocabularies = observer(function BottomSheetVocabularies
               <span className="editor-counter">{`${characterCount(controller.editorForm.wordEmojiField)}/1`}</span>
             }
           />
+          <FieldError message={controller.editorForm.wordFieldErrors.emoji} />
           <IonToggle
             className="editor-switch"
             justify="space-between"
@@ -59,18 +69,25 @@ export const BottomSheetVocabularies = observer(function BottomSheetVocabularies
             Include tenses?
           </IonToggle>
           {controller.editorForm.includeTenses &&
-            TENSE_FIELDS.map(({ field, label }) => (
+            TENSE_FIELDS.map(({ field, label, sent }) => (
               // A floating label stays above the text once it is filled: the three must be told apart.
-              <IonInput
-                key={field}
-                className="editor-field editor-labelled-field"
-                label={label}
-                labelPlacement="floating"
-                value={controller.editorForm[field]}
-                onIonInput={(event) => controller.editorForm.setText(field, event.detail.value ?? '')}
-              />
+              <div key={field}>
+                <IonInput
+                  className="editor-field editor-labelled-field"
+                  label={label}
+                  labelPlacement="floating"
+                  maxlength={TEXT_FIELD_MAX_LENGTH}
+                  value={controller.editorForm[field]}
+                  onIonInput={(event) => controller.editorForm.setText(field, event.detail.value ?? '')}
+                />
+                <FieldError message={controller.editorForm.wordFieldErrors[sent]} />
+              </div>
             ))}
-          <PictureArea controller={controller} recordImage={params.record?.image} />
+          <PictureArea
+            controller={controller}
+            recordImage={params.record?.image}
+            serverError={controller.editorForm.wordFieldErrors.image}
+          />
           <IonButton
             className="editor-save"
             expand="block"

@@ -1,0 +1,35 @@
+import type { ObjectStore } from '../platform/ObjectStore';
+import type { PictureCacheCleaner } from '../platform/PictureCache';
+import { PreferenceKeys, removePreference } from '../platform/preferenceKeys';
+import type { Preferences } from '../platform/Preferences';
+import { errorText } from '../utils/errorText';
+import type { Logger } from '../utils/logger';
+
+export interface DeviceSessionDependencies {
+  readonly storage: Preferences;
+  readonly objectStore: ObjectStore;
+  readonly pictureCache: PictureCacheCleaner;
+  readonly log: Logger;
+}
+
+/**
+ * Ends the signed-in account's stay on this device: its token, its own categories and words, and their
+ * cached pictures go; the built-in vocabulary and the device's settings (voice, rate, pitch, passcode)
+ * stay, so the next person on a shared tablet finds none of this account's words. Never rejects: a step
+ * that fails is logged and the others still run, the token first of all.
+ */
+export async function endDeviceSession(deps: DeviceSessionDependencies): Promise<void> {
+  try {
+    await removePreference(deps.storage, PreferenceKeys.authToken);
+  } catch (error: unknown) {
+    deps.log.error('The access token could not be removed', { error: errorText(error) });
+  }
+  try {
+    const removed = await deps.objectStore.removePrivateRecords();
+    await deps.pictureCache.forget(removed.pictures);
+  } catch (error: unknown) {
+    deps.log.error('The account’s own words could not be removed from the device', {
+      error: errorText(error),
+    });
+  }
+}
