@@ -1,7 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { readdir, readFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
+import { logIn, loginPage, openSettings, sheet, waitForResetLink } from './support/accounts.js';
 import { startServer, type RunningServer } from './support/server.js';
 import { expect, openAppWithToken, registerAccount, test } from './support/fixtures.js';
 
@@ -23,14 +22,6 @@ async function expectNoAxeViolations(page: Page): Promise<void> {
   ).toEqual([]);
 }
 
-/**
- * A sheet or dialog of the app, by its title. Its content is slotted into the modal, so it is found
- * through the named section that holds it rather than inside the modal's own dialog element.
- */
-function sheet(page: Page, title: string): Locator {
-  return page.getByRole('region', { name: title, exact: true });
-}
-
 function toast(page: Page, text: string): Locator {
   return page.locator('ion-toast').getByText(text, { exact: true });
 }
@@ -40,23 +31,6 @@ function storedPreference(page: Page, key: string): Promise<unknown> {
     const text = localStorage.getItem(`quobly:${name}`);
     return text === null ? null : (JSON.parse(text) as unknown);
   }, key);
-}
-
-/** Fills a login form (the page's or a sheet's) and logs in. */
-async function logIn(form: Locator, email: string, password: string): Promise<void> {
-  await form.getByRole('textbox', { name: 'Email Address' }).fill(email);
-  await form.getByRole('textbox', { name: 'Password', exact: true }).fill(password);
-  const terms = form.getByRole('checkbox', { name: /By logging in and registering/ });
-  if ((await terms.getAttribute('aria-checked')) !== 'true') await terms.click();
-  await form.getByRole('button', { name: 'Login', exact: true }).click();
-}
-
-/** Opens the settings from the board, answering the passcode question when one is asked. */
-async function openSettings(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: 'Settings', exact: true }).click();
-  const settings = sheet(page, 'Settings');
-  await expect(settings).toBeVisible();
-  return settings;
 }
 
 /** Moves a slider by keyboard: the focused knob takes arrow keys, one division each. */
@@ -75,10 +49,6 @@ async function moveSlider(
 /** One half of the "Email" | "Phone" switch; its host takes the tap, not the inner tab element. */
 function identityTab(form: Locator, name: 'Email' | 'Phone'): Locator {
   return form.locator('ion-segment-button').filter({ has: form.page().getByRole('tab', { name }) });
-}
-
-function loginPage(page: Page): Locator {
-  return page.locator('[data-route="/login"]:not([hidden])');
 }
 
 test.describe('accounts and settings', () => {
@@ -296,30 +266,3 @@ test.describe('accounts and settings', () => {
     expect(login.status).toBe(401);
   });
 });
-
-/** Undoes quoted-printable: soft line breaks, then "=XX" escapes. */
-function decodeQuotedPrintable(text: string): string {
-  return text
-    .replace(/=\r?\n/g, '')
-    .replace(/=([0-9A-F]{2})/g, (_match, hex: string) => String.fromCharCode(parseInt(hex, 16)));
-}
-
-/** The reset link of the newest mail to `email` in the server's outbox. */
-async function waitForResetLink(dataDir: string, email: string): Promise<string> {
-  const outbox = join(dataDir, 'outbox');
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    const files = await readdir(outbox).catch(() => [] as string[]);
-    for (const file of files
-      .filter((name) => name.endsWith('.eml'))
-      .sort()
-      .reverse()) {
-      const mail = decodeQuotedPrintable(await readFile(join(outbox, file), 'utf8'));
-      if (!mail.includes(email)) continue;
-      const link = /https?:\/\/[^\s"<>]+\/password\/reset\?[^\s"<>]+/.exec(mail)?.[0];
-      if (link) return link.replace(/&amp;/g, '&');
-    }
-    if (Date.now() > deadline) throw new Error('No reset mail arrived in the outbox');
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
