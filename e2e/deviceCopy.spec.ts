@@ -163,10 +163,10 @@ test.describe('with a server of its own', () => {
     const voices = async (): Promise<Locator> => {
       await (await openSettings(page)).getByRole('button', { name: 'Voices' }).click();
       const list = sheet(page, 'Available Voices');
-      await expect(list.getByRole('button').first()).toBeVisible();
+      await expect(list.getByRole('button', { name: /\(en/ }).first()).toBeVisible();
       return list;
     };
-    await (await voices()).getByRole('button').first().click();
+    await (await voices()).getByRole('button', { name: /\(en/ }).first().click();
     await expect(sheet(page, 'Available Voices').getByRole('img', { name: 'In use' })).toBeVisible();
 
     await server.stop();

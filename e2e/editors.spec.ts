@@ -304,7 +304,10 @@ test.describe('the editors', () => {
     await expect(editor.getByRole('button', { name: 'Saving category...' })).toBeVisible();
     await expect(page.getByText('Please wait...')).toBeVisible();
 
-    await expect(page.getByText('The image must not be larger than 5 MB.')).toBeVisible({ timeout: 30_000 });
+    const tooLarge = 'The image must not be larger than 5 MB.';
+    await expect(page.locator('ion-toast').getByText(tooLarge)).toBeVisible({ timeout: 30_000 });
+    // The server's reason also stays under the picture, where the user picks another.
+    await expect(editor.getByRole('alert').getByText(tooLarge)).toBeVisible();
     await expect(editor.getByRole('button', { name: 'Save' })).toBeVisible();
     await expect(editor.getByRole('textbox', { name: 'Name of the category' })).toHaveValue('Static');
     await expect(editor.getByRole('img', { name: 'The chosen picture' })).toBeVisible();
