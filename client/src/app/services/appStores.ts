@@ -1,7 +1,4 @@
-import { AppConfig } from '../../appConfig';
 import type { ObjectStore } from '../platform/ObjectStore';
-import { CacheStoragePictureCleaner, type PictureCacheCleaner } from '../platform/PictureCache';
-import { logger } from '../utils/logger';
 import type { Preferences } from '../platform/Preferences';
 
 let preferences: Preferences | undefined;
@@ -23,12 +20,4 @@ export function appPreferences(): Preferences {
 export function appObjectStore(): ObjectStore {
   if (!objectStore) throw new Error('The object store is not open yet');
   return objectStore;
-}
-
-let pictureCache: PictureCacheCleaner | undefined;
-
-/** The service worker's cache of the server's pictures, for taking an account's own out of it. */
-export function appPictureCache(): PictureCacheCleaner {
-  pictureCache ??= new CacheStoragePictureCleaner(AppConfig.imageUrl, logger);
-  return pictureCache;
 }

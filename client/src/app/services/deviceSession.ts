@@ -1,9 +1,11 @@
+import { AppConfig } from '../../appConfig';
 import type { ObjectStore } from '../platform/ObjectStore';
-import type { PictureCacheCleaner } from '../platform/PictureCache';
+import { CacheStoragePictureCleaner, type PictureCacheCleaner } from '../platform/PictureCache';
 import { PreferenceKeys, removePreference } from '../platform/preferenceKeys';
 import type { Preferences } from '../platform/Preferences';
 import { errorText } from '../utils/errorText';
-import type { Logger } from '../utils/logger';
+import { logger, type Logger } from '../utils/logger';
+import { appObjectStore, appPreferences } from './appStores';
 
 export interface DeviceSessionDependencies {
   readonly storage: Preferences;
@@ -32,4 +34,17 @@ export async function endDeviceSession(deps: DeviceSessionDependencies): Promise
       error: errorText(error),
     });
   }
+}
+
+/**
+ * `endDeviceSession` over this run's stores and the service worker's picture cache. Loaded only when a
+ * session ends, so the start-up code does not carry it.
+ */
+export function endAppDeviceSession(): Promise<void> {
+  return endDeviceSession({
+    storage: appPreferences(),
+    objectStore: appObjectStore(),
+    pictureCache: new CacheStoragePictureCleaner(AppConfig.imageUrl, logger),
+    log: logger,
+  });
 }

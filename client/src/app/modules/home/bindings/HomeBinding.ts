@@ -9,7 +9,7 @@ import type { ControllerContainer } from '../../../routes/ControllerContainer';
 import type { Binding } from '../../../routes/Navigator';
 import { appNavigator } from '../../../routes/appNavigator';
 import { appSpeechEngine, appSpeechService } from '../../../services/appSpeech';
-import { appObjectStore, appPictureCache, appPreferences } from '../../../services/appStores';
+import { appObjectStore, appPreferences } from '../../../services/appStores';
 import { SpeechService } from '../../../services/SpeechService';
 import { HomeController } from '../controllers/HomeController';
 
@@ -30,7 +30,8 @@ export class HomeBinding implements Binding {
         urlOpener,
         imagePicker: createImagePicker(),
         imageCompressor: appImageCompressor(),
-        pictureCache: appPictureCache(),
+        endDeviceSession: () =>
+          import('../../../services/deviceSession').then((session) => session.endAppDeviceSession()),
         networkStatus: browserNetworkReturn,
         apiUrl: AppConfig.apiUrl,
         websiteUrl: AppConfig.websiteUrl,

@@ -4,7 +4,6 @@ import type { Vocabulary, VocabularyJson } from '../../../data/Vocabulary';
 import type { HttpClient } from '../../../platform/HttpClient';
 import type { NetworkReturn } from '../../../platform/NetworkStatus';
 import type { ObjectStore } from '../../../platform/ObjectStore';
-import type { PictureCacheCleaner } from '../../../platform/PictureCache';
 import type { ImageCompressor } from '../../../platform/pictures/ImageCompressor';
 import type { ImagePicker, ImageSource } from '../../../platform/pictures/ImagePicker';
 import {
@@ -20,7 +19,6 @@ import type { SpeechEngine, VoiceMap } from '../../../platform/SpeechEngine';
 import type { Toaster } from '../../../platform/Toaster';
 import type { UrlOpener } from '../../../platform/UrlOpener';
 import type { BackHandler } from '../../../routes/Navigator';
-import { endDeviceSession } from '../../../services/deviceSession';
 import type { SpeechService, VoiceDescription } from '../../../services/SpeechService';
 import { assertNever } from '../../../utils/assertNever';
 import { errorText } from '../../../utils/errorText';
@@ -55,8 +53,11 @@ export interface HomeDependencies {
   readonly imagePicker: ImagePicker;
   /** Makes the picked picture an upright 800-pixel-wide JPEG before a save sends it. */
   readonly imageCompressor: ImageCompressor;
-  /** The device's copies of the server's pictures; those of the account's own records go with it. */
-  readonly pictureCache: PictureCacheCleaner;
+  /**
+   * Forgets the account on this device: its token, its own categories and words and their cached
+   * pictures, keeping the built-in ones and the settings. Never rejects.
+   */
+  readonly endDeviceSession: () => Promise<void>;
   /** When the network comes back, the board loads again. */
   readonly networkStatus: NetworkReturn;
   /** The server base address followed by "/api". */
@@ -784,12 +785,7 @@ export class HomeController {
 
   /** Forgets the token and the account's own records, and shows what the device still has. */
   private async _leaveSession(): Promise<void> {
-    await endDeviceSession({
-      storage: this.storage,
-      objectStore: this.deps.objectStore,
-      pictureCache: this.deps.pictureCache,
-      log: this.log,
-    });
+    await this.deps.endDeviceSession();
     let categories: Category[] = [];
     let words: Vocabulary[] = [];
     try {

@@ -7,6 +7,7 @@ import type { JsonValue } from '../../../platform/Preferences';
 import type { Toaster, ToastLook } from '../../../platform/Toaster';
 import type { OpenUrlResult, UrlOpener } from '../../../platform/UrlOpener';
 import type { BackHandler, RouteName, ScreenEntry, SheetEntry } from '../../../routes/Navigator';
+import { endDeviceSession } from '../../../services/deviceSession';
 import { SpeechService } from '../../../services/SpeechService';
 import type { Logger } from '../../../utils/logger';
 import { FakeSpeechEngine } from '../../../../testing/FakeSpeechEngine';
@@ -228,7 +229,7 @@ export async function makeBoard(options: BoardOptions = {}) {
           image: { name: 'compressed_0.jpg', blob: new Blob([]), width: 800, height: 600 },
         }),
     },
-    pictureCache,
+    endDeviceSession: () => endDeviceSession({ storage, objectStore: store, pictureCache, log }),
     networkStatus,
     apiUrl: options.apiUrl ?? TEST_API_URL,
     websiteUrl: 'https://quobly.test',

@@ -2,9 +2,7 @@ import { AppConfig } from '../../../../appConfig';
 import { FetchHttpClient } from '../../../platform/HttpClient';
 import { appToaster } from '../../../platform/Toaster';
 import { appNavigator } from '../../../routes/appNavigator';
-import { appObjectStore, appPictureCache, appPreferences } from '../../../services/appStores';
-import { endDeviceSession } from '../../../services/deviceSession';
-import { logger } from '../../../utils/logger';
+import { appPreferences } from '../../../services/appStores';
 import { ProfileViewController } from '../controllers/ProfileViewController';
 
 /** A profile controller wired to this run's stores; creating it loads the account's details. */
@@ -16,11 +14,6 @@ export function createProfileViewController(): ProfileViewController {
     navigator: appNavigator(),
     apiUrl: AppConfig.apiUrl,
     endDeviceSession: () =>
-      endDeviceSession({
-        storage: appPreferences(),
-        objectStore: appObjectStore(),
-        pictureCache: appPictureCache(),
-        log: logger,
-      }),
+      import('../../../services/deviceSession').then((session) => session.endAppDeviceSession()),
   });
 }
