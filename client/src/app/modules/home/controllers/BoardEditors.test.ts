@@ -856,8 +856,8 @@ describe('editors', () => {
     };
     await controller.editors.saveCategoryEditor({ isUpdate: false });
     expect(toaster.shown).toEqual([
-      { message: 'Cannot clear input', look: 'error' },
       { message: 'Category created successfully', look: 'neutral' },
+      { message: 'Cannot clear input', look: 'error' },
     ]);
   });
 

@@ -1,37 +1,17 @@
 import type { CategoryJson } from '../../../data/Category';
 import type { VocabularyJson } from '../../../data/Vocabulary';
-import type {
-  CompressedImage,
-  CompressResult,
-  ImageCompressor,
-} from '../../../platform/pictures/ImageCompressor';
-import { ImageCompressionError } from '../../../platform/pictures/ImageCompressor';
+import type { CompressedImage, ImageCompressor } from '../../../platform/pictures/ImageCompressor';
 import type { ImagePicker, ImageSource, PickedImage } from '../../../platform/pictures/ImagePicker';
 import type { Toaster } from '../../../platform/Toaster';
 import { AccountSheetNames, SIGN_IN_REASON } from '../../../services/accounts/accountReplies';
 import { errorText } from '../../../utils/errorText';
 import type { Logger } from '../../../utils/logger';
 import type { BoardSync, SaveResult } from './BoardSync';
-import {
-  CATEGORY_CHANGE_TEXTS,
-  CATEGORY_CREATE_TEXTS,
-  deletionFailureText,
-  saveFailureText,
-  WORD_CHANGE_TEXTS,
-  WORD_CREATE_TEXTS,
-  type SaveTexts,
-  OFFLINE_TEXT,
-} from './boardToasts';
-import { UNREADABLE_PICTURE_TEXT, type EditorForm } from './EditorForm';
+import type { PendingSave, SaveTextsName } from './editorSaves';
+import type { EditorForm } from './EditorForm';
+import { OFFLINE_TEXT } from './boardToasts';
 import type { CategoryFormFields } from './editorForms';
-import {
-  closeSheets,
-  HomeSheets,
-  isSheetOpen,
-  openSheetOnce,
-  type EditorParams,
-  type HomeNavigator,
-} from './homeSheets';
+import { closeSheets, HomeSheets, openSheetOnce, type EditorParams, type HomeNavigator } from './homeSheets';
 
 export interface BoardEditorsDependencies {
   readonly form: EditorForm;
@@ -59,13 +39,20 @@ export interface BoardEditorsDependencies {
 const SYSTEM_ITEM_TEXT = 'System item, operation not allowed';
 const NO_CATEGORY_TEXT = 'Please click a category first to add new items';
 
-type Editor = 'category' | 'word';
+export type Editor = 'category' | 'word';
 
-/** The picture a save sends, made ready (the JPEG, or none chosen), or why it cannot be. */
-type PreparedPicture =
-  | { readonly kind: 'ready'; readonly image: CompressedImage | undefined }
-  | { readonly kind: 'unreadable' }
-  | { readonly kind: 'broken' };
+type EditorSavesModule = typeof import('./editorSaves');
+
+let editorSaves: Promise<EditorSavesModule> | undefined;
+
+/** The saves' outcomes and toasts, loaded with the first save or deletion: the board shows without them. */
+function loadEditorSaves(): Promise<EditorSavesModule> {
+  const loading = (editorSaves ??= import('./editorSaves'));
+  loading.catch(() => {
+    if (editorSaves === loading) editorSaves = undefined;
+  });
+  return loading;
+}
 
 /**
  * The category and word editors and the action sheets of a held tile: what opens them, what their
@@ -139,6 +126,10 @@ export class BoardEditors {
     if (!this.canEdit()) return;
     this.deps.form.fillWord(params.record);
     this.deps.navigator.openSheet(HomeSheets.wordEditor, params);
+  }
+
+  private _saves(): Promise<EditorSavesModule> {
+    return loadEditorSaves();
   }
 
   private _pleaseWait(): Promise<void> {
@@ -238,54 +229,27 @@ export class BoardEditors {
       return;
     }
     if (picked === undefined) return;
-    const form = this.deps.form;
-    form.selectImage(picked);
+    this.deps.form.selectImage(picked);
     // Compressed at once, in the worker: a file that is no picture is said so now, not after a save.
     const result = this.deps.imageCompressor.compress(picked.blob);
-    form.checkPicture(picked, result);
-    let checked: CompressResult;
+    this.deps.form.checkPicture(picked, result);
     try {
-      checked = await result;
+      await (await this._saves()).reportPictureCheck(this.deps, picked, result);
     } catch (error: unknown) {
-      // Not the picture's fault (the worker, the file system): the save tries again and says so.
-      this.deps.log.warn('The picked picture could not be compressed yet', {
-        ...(error instanceof ImageCompressionError ? { stage: error.stage } : {}),
-        error: errorText(error),
-      });
-      return;
-    }
-    if (checked.kind === 'unreadable' && form.selectedImage === picked) {
-      form.markUnreadable(picked);
-      this.deps.toaster.show(UNREADABLE_PICTURE_TEXT, 'error');
-    }
-  }
-
-  /**
-   * After a successful save: empties that editor's name and emoji (the tense fields keep their text)
-   * and closes it, when it is still open. Another editor opened meanwhile is left as it is.
-   */
-  private _closeSavedEditor(editor: Editor, sheetId: number | undefined): void {
-    const navigator = this.deps.navigator;
-    if (sheetId === undefined || !navigator.sheets.some((sheet) => sheet.id === sheetId)) return;
-    try {
-      this.deps.form.clearNameAndEmoji(editor);
-      navigator.closeSheet(sheetId);
-    } catch (error: unknown) {
-      this.deps.log.error('The editor could not be cleared', { error: errorText(error) });
-      this.deps.toaster.show('Cannot clear input', 'error');
+      this.deps.log.warn('The picked picture could not be checked yet', { error: errorText(error) });
     }
   }
 
   /** Creates a category; an empty emoji becomes "📂". Reports by toast and never rejects. */
   uploadCategory(emoji: string, name: string): Promise<void> {
-    return this._saveCategory(emoji, name, CATEGORY_CREATE_TEXTS, (fields, picture) =>
+    return this._saveCategory(emoji, name, 'categoryCreate', (fields, picture) =>
       this.deps.sync.createCategory(fields, picture),
     );
   }
 
   /** Changes a category, sending the "Activate" switch as it is now. Reports by toast and never rejects. */
   updateCategory(emoji: string, id: number, name: string): Promise<void> {
-    return this._saveCategory(emoji, name, CATEGORY_CHANGE_TEXTS, (fields, picture) =>
+    return this._saveCategory(emoji, name, 'categoryChange', (fields, picture) =>
       this.deps.sync.changeCategory(id, fields, picture),
     );
   }
@@ -296,20 +260,7 @@ export class BoardEditors {
    */
   async deleteCategory(id: number): Promise<void> {
     const deleted = await this.deps.sync.deleteCategory(id);
-    switch (deleted.kind) {
-      case 'deleted':
-        this.deps.reloadCategories();
-        return;
-      case 'gone':
-        this.deps.toaster.show('This category had already been deleted', 'neutral');
-        this.deps.reloadCategories();
-        return;
-      case 'sessionEnded':
-        await this.deps.onSessionEnded();
-        return;
-      default:
-        this.deps.toaster.show(deletionFailureText(deleted, 'category'), 'error');
-    }
+    await (await this._saves()).reportDeletion(this.deps, 'category', deleted);
   }
 
   /** Creates a word in the open category. Reports by toast and never rejects. */
@@ -317,14 +268,14 @@ export class BoardEditors {
     const categoryId = this._categoryForWordSave();
     if (categoryId === undefined) return;
     const fields = this.deps.form.wordFields(emoji, name, categoryId);
-    await this._saveWord(WORD_CREATE_TEXTS, (picture) => this.deps.sync.createWord(fields, picture));
+    await this._saveWord('wordCreate', (picture) => this.deps.sync.createWord(fields, picture));
   }
 
   /** Changes a word, keeping it in `categoryId` (its record's). Reports by toast and never rejects. */
   async updateWord(categoryId: number, emoji: string, id: number, name: string): Promise<void> {
     if (this._categoryForWordSave() === undefined) return;
     const fields = this.deps.form.wordFields(emoji, name, categoryId);
-    await this._saveWord(WORD_CHANGE_TEXTS, (picture) => this.deps.sync.changeWord(id, fields, picture));
+    await this._saveWord('wordChange', (picture) => this.deps.sync.changeWord(id, fields, picture));
   }
 
   /**
@@ -333,114 +284,55 @@ export class BoardEditors {
    */
   async deleteWord(id: number): Promise<void> {
     const deleted = await this.deps.sync.deleteWord(id);
-    switch (deleted.kind) {
-      case 'deleted':
-        this.deps.toaster.show('Deleted successfully', 'neutral');
-        this.deps.reloadAllWords();
-        return;
-      case 'gone':
-        this.deps.toaster.show('This word had already been deleted', 'neutral');
-        this.deps.reloadAllWords();
-        return;
-      case 'sessionEnded':
-        await this.deps.onSessionEnded();
-        return;
-      default:
-        this.deps.toaster.show(deletionFailureText(deleted, 'word'), 'error');
-    }
+    await (await this._saves()).reportDeletion(this.deps, 'word', deleted);
   }
 
-  private async _saveCategory(
+  private _saveCategory(
     emoji: string,
     name: string,
-    texts: SaveTexts,
+    texts: SaveTextsName,
     save: (fields: CategoryFormFields, picture: CompressedImage | undefined) => Promise<SaveResult>,
   ): Promise<void> {
     const form = this.deps.form;
-    const sheetId = this._editorSheet('category');
     const fields = form.categoryFields(emoji, name);
-    const sent = form.selectedImage;
     form.setSavingCategory(true);
-    const result = await this._saveWithPicture(sent, (picture) => save(fields, picture));
-    form.setSavingCategory(false);
-    if (result.kind === 'sessionEnded') return this.deps.onSessionEnded();
-    if (!this._saveSucceeded('category', result, texts)) return;
-    if (form.selectedImage === sent) form.selectImage(undefined);
-    this._closeSavedEditor('category', sheetId);
-    this.deps.toaster.show(texts.saved, 'neutral');
-    this.deps.reloadCategories();
+    return this._finishSave({
+      editor: 'category',
+      sheetId: this._editorSheet('category'),
+      sent: form.selectedImage,
+      texts,
+      send: (picture) => save(fields, picture),
+    });
   }
 
-  private async _saveWord(
-    texts: SaveTexts,
+  private _saveWord(
+    texts: SaveTextsName,
     save: (picture: CompressedImage | undefined) => Promise<SaveResult>,
   ): Promise<void> {
     const form = this.deps.form;
-    const sheetId = this._editorSheet('word');
-    const sent = form.selectedImage;
     form.setSavingWord(true);
-    const result = await this._saveWithPicture(sent, save);
-    form.setSavingWord(false);
-    if (result.kind === 'sessionEnded') return this.deps.onSessionEnded();
-    if (!this._saveSucceeded('word', result, texts)) return;
-    if (sheetId !== undefined && isSheetOpen(this.deps.navigator, HomeSheets.wordEditor)) {
-      form.setIncludeTenses(false);
-    }
-    this.deps.toaster.show(texts.saved, 'neutral');
-    this.deps.reloadOpenCategoryWords();
-    if (form.selectedImage === sent) form.selectImage(undefined);
-    this._closeSavedEditor('word', sheetId);
+    return this._finishSave({
+      editor: 'word',
+      sheetId: this._editorSheet('word'),
+      sent: form.selectedImage,
+      texts,
+      send: save,
+    });
   }
 
-  /** Sends the save with its picture made ready; a picture the app cannot read stops it before sending. */
-  private async _saveWithPicture(
-    picked: PickedImage | undefined,
-    save: (picture: CompressedImage | undefined) => Promise<SaveResult>,
-  ): Promise<SaveResult | { readonly kind: 'unreadable' }> {
-    const prepared = await this._preparePicture(picked);
-    return prepared.kind === 'ready' ? save(prepared.image) : prepared;
-  }
-
-  private async _preparePicture(picked: PickedImage | undefined): Promise<PreparedPicture> {
-    if (picked === undefined) return { kind: 'ready', image: undefined };
-    const form = this.deps.form;
+  /** What a save holds at the tap is taken at once; the rest of its way is loaded with the first save. */
+  private async _finishSave(save: PendingSave): Promise<void> {
+    let saves: EditorSavesModule;
     try {
-      const result = await (form.pictureCheckOf(picked) ?? this.deps.imageCompressor.compress(picked.blob));
-      if (result.kind === 'compressed') return { kind: 'ready', image: result.image };
-      form.markUnreadable(picked);
-      return { kind: 'unreadable' };
+      saves = await this._saves();
     } catch (error: unknown) {
-      this.deps.log.error('The picture of a save could not be compressed', {
-        ...(error instanceof ImageCompressionError ? { stage: error.stage } : {}),
-        error: errorText(error),
-      });
-      return { kind: 'broken' };
+      this.deps.log.error('The saving code could not be loaded', { error: errorText(error) });
+      if (save.editor === 'category') this.deps.form.setSavingCategory(false);
+      else this.deps.form.setSavingWord(false);
+      this.deps.toaster.show('The save could not start. Please try again.', 'error');
+      return;
     }
-  }
-
-  /**
-   * A failed save keeps the editor open with its fields and picture, and says why: the server's field
-   * messages go under the fields they name.
-   */
-  private _saveSucceeded(
-    editor: Editor,
-    result: Exclude<SaveResult, { readonly kind: 'sessionEnded' }> | { readonly kind: 'unreadable' },
-    texts: SaveTexts,
-  ): boolean {
-    switch (result.kind) {
-      case 'saved':
-        return true;
-      case 'unreadable':
-        this.deps.toaster.show(UNREADABLE_PICTURE_TEXT, 'error');
-        return false;
-      case 'invalid':
-        this.deps.form.showFieldErrors(editor, result.fields);
-        this.deps.toaster.show(saveFailureText(result, texts), 'error');
-        return false;
-      default:
-        this.deps.toaster.show(saveFailureText(result, texts), 'error');
-        return false;
-    }
+    await saves.finishSave(this.deps, save);
   }
 
   /** The open category a word save puts its word in; undefined (and a toast) when none is open. */

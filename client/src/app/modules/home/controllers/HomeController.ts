@@ -25,7 +25,6 @@ import { errorText } from '../../../utils/errorText';
 import { logger as appLogger, type Logger } from '../../../utils/logger';
 import { BoardEditors } from './BoardEditors';
 import { BoardSync, type LoadFailure, type LogoutResult } from './BoardSync';
-import { logoutText, SESSION_ENDED_TEXT } from './boardToasts';
 import { EditorForm } from './EditorForm';
 import { closeSheets, HomeSheets, isSheetOpen, openSheetOnce, type HomeNavigator } from './homeSheets';
 import { PasscodeAttempts, waitText } from './PasscodeAttempts';
@@ -81,6 +80,17 @@ export interface HomeDependencies {
 /** A loader's failure: its message is the text also left in `errorMessage`. */
 export class LoadError extends Error {
   override readonly name = 'LoadError';
+}
+
+/**
+ * The texts of a session's end, loaded when one ends: the board shows without them. Should they not
+ * load, a short text stands in, and the session still ends.
+ */
+function sessionTexts(): Promise<typeof import('./boardToasts') | undefined> {
+  return import('./boardToasts').catch((error: unknown) => {
+    appLogger.warn('The texts of a session’s end could not be loaded', { error: errorText(error) });
+    return undefined;
+  });
 }
 
 function isJsonObject(value: JsonValue | undefined): value is { [key: string]: JsonValue } {
@@ -762,7 +772,7 @@ export class HomeController {
       this.isLoading = false;
       this.showCategories = true;
     });
-    this.deps.toaster.show(logoutText(result), 'success');
+    this.deps.toaster.show((await sessionTexts())?.logoutText(result) ?? 'Logged out', 'success');
     this.deps.navigator.replaceAll('/login');
   }
 
@@ -776,7 +786,7 @@ export class HomeController {
     this.isEndingSession = true;
     try {
       await this._leaveSession();
-      this.deps.toaster.show(SESSION_ENDED_TEXT, 'error');
+      this.deps.toaster.show((await sessionTexts())?.SESSION_ENDED_TEXT ?? 'Please log in again.', 'error');
       this.deps.navigator.push('/login');
     } finally {
       this.isEndingSession = false;

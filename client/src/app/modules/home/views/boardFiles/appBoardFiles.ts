@@ -20,7 +20,11 @@ function createBoardFiles(): BoardFilesController {
     },
     codec: async () => (await import('../../../../services/openBoard/openBoardCodec')).openBoardCodec,
     fetchBytes,
-    compress: (image) => appImageCompressor().compress(image),
+    // An imported board's picture that cannot be read goes in without it.
+    compress: async (image) => {
+      const result = await appImageCompressor().compress(image);
+      return result.kind === 'compressed' ? result.image : undefined;
+    },
     saveFile,
     reloadBoard: async () => {
       const home = container.find(HomeController);
