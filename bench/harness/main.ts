@@ -1,4 +1,4 @@
-import { WorkerImageCompressor } from '../../client/src/app/platform/pictures/WorkerImageCompressor';
+import { WorkerImageCompressor } from '../../client/src/app/platform/pictures/worker/WorkerImageCompressor';
 
 /** One compression of the photo served at /photo.jpg, with what the main thread went through meanwhile. */
 export interface CompressionRun {

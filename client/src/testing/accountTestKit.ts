@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { startTestServer, type TestServer } from '../../../server/src/testing/testServer';
+import { startTestServer, type TestServer } from '@quobly/server/testing';
 import {
   FetchHttpClient,
   type HttpClient,

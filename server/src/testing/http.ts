@@ -116,7 +116,7 @@ export function formOf(
   if (image !== undefined) {
     form.append(
       'image',
-      new Blob([image.bytes], { type: 'application/octet-stream' }),
+      new Blob([Uint8Array.from(image.bytes)], { type: 'application/octet-stream' }),
       image.fileName ?? `compressed_${Date.now()}.jpg`,
     );
   }

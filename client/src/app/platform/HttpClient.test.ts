@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Logger } from '../utils/logger';
-import { anonymousHeaders, FetchHttpClient, signedHeaders, type HttpResult } from './HttpClient';
+import { anonymousHeaders, FetchHttpClient, readReply, signedHeaders, type HttpResult } from './HttpClient';
 
 interface Echo {
   method: string;
@@ -196,5 +196,64 @@ describe('FetchHttpClient bodies and headers', () => {
   ])('signs with %s', async (_case, token, expected) => {
     const sent = await echo(client.get(`${base}/echo`, signedHeaders(token)));
     expect(sent).toMatchObject({ contentType: 'application/json', authorization: expected });
+  });
+});
+
+describe('time limits', () => {
+  /** A fetch that never answers, giving up only when the request's signal does. */
+  const silent = (_url: string, init: RequestInit): Promise<Response> =>
+    new Promise((_resolve, reject) => {
+      init.signal?.addEventListener('abort', () => {
+        const reason: unknown = init.signal?.reason;
+        reject(reason instanceof Error ? reason : new Error(String(reason)));
+      });
+    });
+  const quiet: Logger = { info: () => undefined, warn: () => undefined, error: () => undefined };
+
+  it('ends a request the server never answers as no answer, with the longer limit for an upload', async () => {
+    const client = new FetchHttpClient(silent, quiet, { requestMs: 20, uploadMs: 40 });
+    expect(await client.get('http://127.0.0.1:1/api/categories', anonymousHeaders())).toEqual({
+      kind: 'noResponse',
+      message: 'No answer within 0.02 seconds',
+    });
+    expect(
+      await client.post('http://127.0.0.1:1/api/vocabularies', anonymousHeaders(), new FormData()),
+    ).toEqual({
+      kind: 'noResponse',
+      message: 'No answer within 0.04 seconds',
+    });
+  });
+});
+
+describe('readReply', () => {
+  const reply = (status: number, body: unknown): HttpResult => ({
+    kind: status < 300 ? 'success' : 'errorStatus',
+    response: { status, statusText: '', body },
+  });
+
+  it.each<[string, HttpResult, string, string]>([
+    ['the expected status', reply(201, { message: 'Made' }), 'expected', 'Made'],
+    ['another success status without a message', reply(200, []), 'otherSuccess', 'Saving failed'],
+    [
+      'an error status with a message',
+      reply(422, { message: 'The name is required.' }),
+      'errorStatus',
+      'The name is required.',
+    ],
+    ['an error status whose message is no text', reply(500, { message: 5 }), 'errorStatus', 'Saving failed'],
+    [
+      'no answer',
+      { kind: 'noResponse', message: 'connection refused' },
+      'noAnswer',
+      'Saving failed: connection refused',
+    ],
+    [
+      'no answer without a description',
+      { kind: 'noResponse', message: '' },
+      'noAnswer',
+      'Saving failed: null',
+    ],
+  ])('reads %s', (_case, result, kind, message) => {
+    expect(readReply(result, 201, 'Saving failed', 'Saving failed: ')).toMatchObject({ kind, message });
   });
 });

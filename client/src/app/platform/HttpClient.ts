@@ -1,3 +1,5 @@
+import { assertNever } from '../utils/assertNever';
+import { isJsonObject } from '../utils/isJsonObject';
 import { logger as appLogger, type Logger } from '../utils/logger';
 
 export type HttpHeaders = Readonly<Record<string, string>>;
@@ -25,7 +27,10 @@ export type HttpResult =
   | { kind: 'errorStatus'; response: HttpResponse }
   | { kind: 'noResponse'; message: string };
 
-/** The app's HTTP client. No time-out, retry or cache: the browser's defaults apply. Never rejects. */
+/**
+ * The app's HTTP client. No retry or cache; every request has a time limit (`RequestTimeLimits`) and
+ * one that runs out ends as `noResponse`, so no "Please wait..." stays up for ever. Never rejects.
+ */
 export interface HttpClient {
   get(url: string, headers: HttpHeaders): Promise<HttpResult>;
   delete(url: string, headers: HttpHeaders): Promise<HttpResult>;
@@ -44,9 +49,49 @@ export function signedHeaders(token: string | undefined): HttpHeaders {
 /** The reply's "message" text, when its body is a JSON object that has one. */
 export function messageOf(response: HttpResponse): string | undefined {
   const body = response.body;
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
-  const message = (body as Record<string, unknown>).message;
-  return typeof message === 'string' ? message : undefined;
+  return isJsonObject(body) && typeof body.message === 'string' ? body.message : undefined;
+}
+
+/**
+ * A request's outcome as every controller reads it: the reply of the status it expects, or the text to
+ * show instead. `message` is the reply's "message", else the caller's fallback; for a request that got
+ * no reply at all, the caller's prefix followed by what went wrong ("null" when nothing was said).
+ */
+export type Reply =
+  | { readonly kind: 'expected'; readonly response: HttpResponse; readonly message: string }
+  /** A success status other than the expected one. */
+  | { readonly kind: 'otherSuccess'; readonly response: HttpResponse; readonly message: string }
+  | { readonly kind: 'errorStatus'; readonly response: HttpResponse; readonly message: string }
+  | { readonly kind: 'noAnswer'; readonly message: string };
+
+/** Reads `result` for a caller expecting `expectedStatus`; see `Reply` for the texts. */
+export function readReply(
+  result: HttpResult,
+  expectedStatus: number,
+  fallback: string,
+  noAnswerPrefix: string,
+): Reply {
+  switch (result.kind) {
+    case 'success':
+      return {
+        kind: result.response.status === expectedStatus ? 'expected' : 'otherSuccess',
+        response: result.response,
+        message: messageOf(result.response) ?? fallback,
+      };
+    case 'errorStatus':
+      return {
+        kind: 'errorStatus',
+        response: result.response,
+        message: messageOf(result.response) ?? fallback,
+      };
+    case 'noResponse':
+      return {
+        kind: 'noAnswer',
+        message: noAnswerPrefix + (result.message === '' ? 'null' : result.message),
+      };
+    default:
+      return assertNever(result);
+  }
 }
 
 /** The header set of login, sign-up and password reset: never an "Authorization", even with a token stored. */
@@ -148,12 +193,26 @@ function transportMessage(error: unknown): string {
 
 type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
 
+/** How long a request may take, reply body included, in milliseconds. */
+export interface RequestTimeLimits {
+  readonly requestMs: number;
+  /** A multipart form: a picture over a slow mobile link needs longer. */
+  readonly uploadMs: number;
+}
+
+export const DEFAULT_TIME_LIMITS: RequestTimeLimits = { requestMs: 30_000, uploadMs: 120_000 };
+
+function isTimeout(error: unknown): boolean {
+  return error instanceof Error && error.name === 'TimeoutError';
+}
+
 /** The HTTP client over `fetch`. */
 export class FetchHttpClient implements HttpClient {
   // Called through a wrapper: a browser's fetch detached from window throws "Illegal invocation".
   constructor(
     private readonly fetchFunction: FetchFunction = (input, init) => globalThis.fetch(input, init),
     private readonly log: Logger = appLogger,
+    private readonly timeLimits: RequestTimeLimits = DEFAULT_TIME_LIMITS,
   ) {}
 
   get(url: string, headers: HttpHeaders): Promise<HttpResult> {
@@ -174,10 +233,14 @@ export class FetchHttpClient implements HttpClient {
   }
 
   private async send(url: string, init: RequestInit): Promise<HttpResult> {
+    const limitMs = init.body instanceof FormData ? this.timeLimits.uploadMs : this.timeLimits.requestMs;
     let response: Response;
     try {
-      response = await this.fetchFunction(url, init);
+      response = await this.fetchFunction(url, { ...init, signal: AbortSignal.timeout(limitMs) });
     } catch (error: unknown) {
+      if (isTimeout(error)) {
+        return { kind: 'noResponse', message: `No answer within ${limitMs / 1000} seconds` };
+      }
       return { kind: 'noResponse', message: transportMessage(error) };
     }
     const read: HttpResponse = {

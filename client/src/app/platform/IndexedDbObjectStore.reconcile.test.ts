@@ -2,7 +2,7 @@ import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Category } from '../data/Category';
 import { Vocabulary } from '../data/Vocabulary';
-import { startTestServer, type TestServer } from '../../../../server/src/testing/testServer';
+import { startTestServer, type TestServer } from '@quobly/server/testing';
 import { openObjectStore, type IndexedDbObjectStore } from './IndexedDbObjectStore';
 import type { ReconcileCounts } from './ObjectStore';
 

@@ -1,4 +1,5 @@
 import { logger as appLogger, type Logger } from '../utils/logger';
+import { errorText } from '../utils/errorText';
 
 export interface ShareContent {
   text: string;
@@ -21,10 +22,6 @@ export interface ShareSheet {
 export interface ShareNavigator {
   share?: (data: ShareData) => Promise<void>;
   clipboard?: Pick<Clipboard, 'writeText'>;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The system share sheet through the Web Share API, with the clipboard where the browser has none. */

@@ -82,12 +82,24 @@ describe('readPreference', () => {
 });
 
 describe('preferenceOr', () => {
-  it('gives the fallback only when the key is absent, and refuses a wrong type', () => {
-    expect(preferenceOr(new MemoryPreferences(), PreferenceKeys.speechRate, 0.5)).toBe(0.5);
-    expect(preferenceOr(new MemoryPreferences({ speech_rate: 0 }), PreferenceKeys.speechRate, 0.5)).toBe(0);
-    expect(() =>
-      preferenceOr(new MemoryPreferences({ speech_rate: 'fast' }), PreferenceKeys.speechRate, 0.5),
-    ).toThrow('"speech_rate" must hold a number');
+  it('gives the fallback when the key is absent, and when it holds a wrong type, which it logs by key', () => {
+    const warnings: unknown[] = [];
+    const log = {
+      info: () => undefined,
+      error: () => undefined,
+      warn: (...line: unknown[]) => warnings.push(line),
+    };
+    expect(preferenceOr(new MemoryPreferences(), PreferenceKeys.speechRate, 0.5, log)).toBe(0.5);
+    expect(preferenceOr(new MemoryPreferences({ speech_rate: 0 }), PreferenceKeys.speechRate, 0.5, log)).toBe(
+      0,
+    );
+    expect(warnings).toEqual([]);
+    expect(
+      preferenceOr(new MemoryPreferences({ speech_rate: 'fast' }), PreferenceKeys.speechRate, 0.5, log),
+    ).toBe(0.5);
+    expect(warnings).toEqual([
+      ['A stored setting has the wrong type and reads as its default', { key: 'speech_rate' }],
+    ]);
   });
 });
 

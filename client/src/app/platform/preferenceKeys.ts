@@ -1,4 +1,7 @@
 import type { JsonValue, Preferences } from './Preferences';
+import { assertNever } from '../utils/assertNever';
+import { isJsonObject } from '../utils/isJsonObject';
+import { logger as appLogger, type Logger } from '../utils/logger';
 
 /** What a key holds, checked: absent, a value of the key's type, or something else that was found there. */
 export type PreferenceRead<T> =
@@ -38,18 +41,15 @@ export type StoredEvents = { readonly [day: string]: StoredEvent[] };
 const isText = (value: JsonValue): value is string => typeof value === 'string';
 const isBoolean = (value: JsonValue): value is boolean => typeof value === 'boolean';
 const isNumber = (value: JsonValue): value is number => typeof value === 'number' && Number.isFinite(value);
-
-function isObject(value: JsonValue): value is { [key: string]: JsonValue } {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const isMap = (value: JsonValue): value is { [key: string]: JsonValue } => isJsonObject(value);
 
 function isStoredVoice(value: JsonValue): value is StoredVoice {
-  return isObject(value) && typeof value.name === 'string' && typeof value.locale === 'string';
+  return isJsonObject(value) && typeof value.name === 'string' && typeof value.locale === 'string';
 }
 
 function isStoredOfflinePictures(value: JsonValue): value is StoredOfflinePictures {
   return (
-    isObject(value) &&
+    isJsonObject(value) &&
     isNumber(value.ready ?? null) &&
     isNumber(value.total ?? null) &&
     typeof value.updated_at === 'string' &&
@@ -59,10 +59,11 @@ function isStoredOfflinePictures(value: JsonValue): value is StoredOfflinePictur
 
 function isStoredEvents(value: JsonValue): value is StoredEvents {
   return (
-    isObject(value) &&
+    isJsonObject(value) &&
     Object.values(value).every(
       (events) =>
-        Array.isArray(events) && events.every((event) => isObject(event) && typeof event.title === 'string'),
+        Array.isArray(events) &&
+        events.every((event) => isJsonObject(event) && typeof event.title === 'string'),
     )
   );
 }
@@ -71,7 +72,7 @@ function isStoredEvents(value: JsonValue): value is StoredEvents {
 export type StoredPasscodeAttempts = { readonly failures: number; readonly lockedUntil: number };
 
 function isStoredPasscodeAttempts(value: JsonValue): value is StoredPasscodeAttempts {
-  return isObject(value) && isNumber(value.failures ?? null) && isNumber(value.lockedUntil ?? null);
+  return isJsonObject(value) && isNumber(value.failures ?? null) && isNumber(value.lockedUntil ?? null);
 }
 
 /** The board's tile sizes; "medium" is the default. */
@@ -150,13 +151,13 @@ export const PreferenceKeys = {
   switchAccess: {
     name: 'switch_access',
     description: 'a map',
-    isValid: isObject,
+    isValid: isMap,
   } satisfies PreferenceKey<{ [key: string]: JsonValue }>,
   /** Selection by dwelling: a map of its settings; absent means off. */
   dwellSelection: {
     name: 'dwell_selection',
     description: 'a map',
-    isValid: isObject,
+    isValid: isMap,
   } satisfies PreferenceKey<{ [key: string]: JsonValue }>,
 } as const;
 
@@ -170,20 +171,36 @@ export function readPreference<T extends JsonValue>(
   return key.isValid(found) ? { kind: 'value', value: found } : { kind: 'wrongType', found };
 }
 
-/** The key's value, `fallback` when absent. @throws TypeError when the key holds another type. */
+/**
+ * The key's value; `fallback` when absent, and also when the key holds another type, which is logged
+ * (by key name, never the value): damaged data must not stop the board.
+ */
 export function preferenceOr<T extends JsonValue>(
   preferences: Preferences,
   key: PreferenceKey<T>,
   fallback: T,
+  log: Logger = appLogger,
 ): T {
+  return optionalPreference(preferences, key, log) ?? fallback;
+}
+
+/** The key's value; undefined when absent, and also (logged) when the key holds another type. */
+export function optionalPreference<T extends JsonValue>(
+  preferences: Preferences,
+  key: PreferenceKey<T>,
+  log: Logger = appLogger,
+): T | undefined {
   const read = readPreference(preferences, key);
   switch (read.kind) {
     case 'absent':
-      return fallback;
+      return undefined;
     case 'value':
       return read.value;
     case 'wrongType':
-      throw new TypeError(`"${key.name}" must hold ${key.description}`);
+      log.warn('A stored setting has the wrong type and reads as its default', { key: key.name });
+      return undefined;
+    default:
+      return assertNever(read);
   }
 }
 

@@ -2,8 +2,8 @@ import { registerSW } from 'virtual:pwa-register';
 import { logger } from '../utils/logger';
 
 /**
- * Registers the service worker that keeps the app shell and the pictures for offline use. An update
- * found while the board is in use waits; the next start applies it before the board is drawn.
+ * Applies an update that waited while the board was in use: called at start, before the board is
+ * drawn, it hands over to the waiting service worker and reloads once that one controls the page.
  */
 export async function applyWaitingUpdate(): Promise<'reloading' | 'current'> {
   if (!('serviceWorker' in navigator)) return 'current';
@@ -17,6 +17,10 @@ export async function applyWaitingUpdate(): Promise<'reloading' | 'current'> {
   return 'reloading';
 }
 
+/**
+ * Registers the service worker that keeps the app shell and the pictures for offline use. An update
+ * found while the board is in use waits for the next start.
+ */
 export function registerServiceWorker(): void {
   if (!('serviceWorker' in navigator) || import.meta.env.DEV) return;
   registerSW({

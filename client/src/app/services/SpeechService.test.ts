@@ -80,9 +80,6 @@ describe('SpeechService initialisation', () => {
         e.defaultVoice = undefined;
       },
     ],
-    ['a voice without a text locale', { voice: { name: 'x', locale: 5 } }, undefined],
-    ['a stored pitch that is not a number', { pitch: 'high' }, undefined],
-    ['a stored speech rate that is not a number', { speech_rate: '0.5' }, undefined],
     [
       'an engine that refuses the voice',
       {},
@@ -98,6 +95,22 @@ describe('SpeechService initialisation', () => {
     expect(log.lines).toHaveLength(1);
     expect(log.lines[0]).toMatch(/^error Error initializing TTS: ./);
     expect(engine.calls.map((c) => c.operation)).not.toContain('setVolume');
+  });
+
+  it('sets up with the defaults in place of stored values of the wrong type, and says which keys', async () => {
+    const { engine, log, service } = setUp({
+      voice: { name: 'x', locale: 5 },
+      pitch: 'high',
+      speech_rate: '0.5',
+    });
+    await settle();
+    expect(service.isInitialized).toBe(true);
+    expect(log.lines.filter((line) => line.startsWith('warn'))).toEqual([
+      'warn A stored setting has the wrong type and reads as its default',
+      'warn A stored setting has the wrong type and reads as its default',
+      'warn A stored setting has the wrong type and reads as its default',
+    ]);
+    expect(engine.calls.map((c) => c.operation)).toContain('setVolume');
   });
 
   it('runs a second initialisation for a speak that comes before the first has finished', async () => {
@@ -373,15 +386,13 @@ describe('SpeechService.setPitchAndRate', () => {
     expect(engine.settings).toContainEqual({ operation: 'setPitch', argument: 1.5 });
   });
 
-  it('logs a stored value that is not a number', async () => {
+  it('applies the default rate in place of a stored value that is not a number, and logs it', async () => {
     const { engine, log, storage, service } = await initialized();
     await storage.set('speech_rate', 'fast');
 
     await service.setPitchAndRate();
-    expect(engine.calls).toEqual([]);
-    expect(log.lines).toEqual([
-      'error Error setting default voice: The stored "speech_rate" is not a number',
-    ]);
+    expect(engine.calls.length).toBeGreaterThan(0);
+    expect(log.lines).toEqual(['warn A stored setting has the wrong type and reads as its default']);
   });
 });
 

@@ -3,6 +3,8 @@ import type { JsonValue, Preferences } from '../platform/Preferences';
 import type { SpeechEngine, SpokenText, UtteranceEnd, VoiceMap } from '../platform/SpeechEngine';
 import { assertNever } from '../utils/assertNever';
 import { logger as appLogger, type Logger } from '../utils/logger';
+import { errorText } from '../utils/errorText';
+import { optionalPreference, PreferenceKeys, preferenceOr } from '../platform/preferenceKeys';
 
 /**
  * A voice as stored under "voice": a map holding at least "name" and "locale". Stored values are not
@@ -74,14 +76,6 @@ export class SpeechStatus {
     this.replacedVoice = undefined;
     this.hasNoVoice = false;
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function isJsonObject(value: JsonValue | undefined): value is { [key: string]: JsonValue } {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function textForm(value: JsonValue): string {
@@ -184,8 +178,8 @@ export class SpeechService {
   /** Applies the stored "pitch" and "speech_rate"; before set-up they wait for the next initialisation. */
   async setPitchAndRate(): Promise<void> {
     try {
-      const pitch = this._readNumber('pitch', DEFAULT_PITCH);
-      const rate = this._readNumber('speech_rate', DEFAULT_SPEECH_RATE);
+      const pitch = preferenceOr(this.storage, PreferenceKeys.pitch, DEFAULT_PITCH, this.log);
+      const rate = preferenceOr(this.storage, PreferenceKeys.speechRate, DEFAULT_SPEECH_RATE, this.log);
       if (!this.isInitialized) return;
       await this.tts.setPitch(pitch);
       await this.tts.setSpeechRate(rate);
@@ -197,7 +191,7 @@ export class SpeechService {
   /** Stores `voice` under "voice" (also before set-up) and, once set up, hands it to the engine. */
   async setDefaultVoice(voice: VoiceDescription): Promise<void> {
     try {
-      await this.storage.set('voice', voice);
+      await this.storage.set(PreferenceKeys.voice.name, voice);
       if (!this.isInitialized) return;
       await this.tts.setLanguage(localeOf(voice));
       if ((await this.tts.setVoice(voiceAsTexts(voice))).kind === 'chosen') this.status.voiceFound();
@@ -212,8 +206,8 @@ export class SpeechService {
    */
   private async _initializeTts(): Promise<void> {
     try {
-      const pitch = this._readNumber('pitch', DEFAULT_PITCH);
-      const rate = this._readNumber('speech_rate', DEFAULT_SPEECH_RATE);
+      const pitch = preferenceOr(this.storage, PreferenceKeys.pitch, DEFAULT_PITCH, this.log);
+      const rate = preferenceOr(this.storage, PreferenceKeys.speechRate, DEFAULT_SPEECH_RATE, this.log);
       const voice = await this._readVoice();
       if (!voice) {
         this._tell({ kind: 'noVoice' });
@@ -285,21 +279,7 @@ export class SpeechService {
   }
 
   private async _readVoice(): Promise<VoiceDescription | undefined> {
-    const stored = this.storage.get('voice');
-    if (isJsonObject(stored)) return stored;
-    if (stored !== undefined) {
-      // Unreadable data must not silence the board: speak with the engine's voice instead.
-      this.log.warn('The stored "voice" is not a voice map; using the engine default voice');
-    }
-    return this.tts.getDefaultVoice();
-  }
-
-  private _readNumber(key: string, fallback: number): number {
-    const stored = this.storage.get(key);
-    if (stored === undefined) return fallback;
-    if (typeof stored !== 'number' || !Number.isFinite(stored)) {
-      throw new Error(`The stored "${key}" is not a number`);
-    }
-    return stored;
+    // Unreadable data must not silence the board: it speaks with the engine's voice instead.
+    return optionalPreference(this.storage, PreferenceKeys.voice, this.log) ?? this.tts.getDefaultVoice();
   }
 }

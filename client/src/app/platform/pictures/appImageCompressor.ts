@@ -8,7 +8,7 @@ let sharedCompressor: Promise<ImageCompressor> | undefined;
  */
 const lazyCompressor: ImageCompressor = {
   async compress(image) {
-    const loading = (sharedCompressor ??= import('./WorkerImageCompressor').then(
+    const loading = (sharedCompressor ??= import('./worker/WorkerImageCompressor').then(
       (module) => new module.WorkerImageCompressor(),
     ));
     // Code that could not be fetched is fetched again with the next picture.

@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import type { Preferences } from '../../platform/Preferences';
 import type { Toaster } from '../../platform/Toaster';
 import type { Logger } from '../../utils/logger';
-import { PreferenceKeys, removePreference } from '../../platform/preferenceKeys';
+import { PreferenceKeys, removePreference, writePreference } from '../../platform/preferenceKeys';
 
 /** The phone part of an account form: the typed number, the chosen country, and why it was refused. */
 export interface PhoneForm {
@@ -35,7 +35,7 @@ export async function readPhoneToSend(form: PhoneForm): Promise<string | undefin
 /** Keeps the access token; false (after logging why) when the device refused the write. */
 export async function storeAuthToken(storage: Preferences, log: Logger, token: string): Promise<boolean> {
   try {
-    await storage.set('auth_token', token);
+    await writePreference(storage, PreferenceKeys.authToken, token);
   } catch (error: unknown) {
     log.error('The access token could not be stored', { error: String(error) });
     return false;

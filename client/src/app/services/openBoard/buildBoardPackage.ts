@@ -1,5 +1,5 @@
 import { strToU8, zipSync, type Zippable } from 'fflate';
-import { sniffImageFormat, type ImageFormat } from '../../platform/pictures/sniffImageFormat';
+import { sniffImageFormat, type ImageFormat } from '../../platform/pictures/decode/sniffImageFormat';
 import { OPEN_BOARD_FORMAT, QUOBLY_EXTENSIONS } from './openBoardTypes';
 
 /** A picture as the server keeps it. */

@@ -1,5 +1,5 @@
 import { strFromU8, unzipSync } from 'fflate';
-import { sniffImageFormat } from '../../platform/pictures/sniffImageFormat';
+import { sniffImageFormat } from '../../platform/pictures/decode/sniffImageFormat';
 import { QUOBLY_EXTENSIONS } from './openBoardTypes';
 
 /** A package is refused past this many files, before anything is unpacked. */

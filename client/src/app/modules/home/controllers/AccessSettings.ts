@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import type { JsonValue, Preferences } from '../../../platform/Preferences';
-import { PreferenceKeys, readPreference, writePreference } from '../../../platform/preferenceKeys';
+import { optionalPreference, PreferenceKeys, writePreference } from '../../../platform/preferenceKeys';
 import { logger as appLogger, type Logger } from '../../../utils/logger';
 
 /** Off, one switch (the board scans by itself, the switch selects) or two (one moves, one selects). */
@@ -98,16 +98,7 @@ function readMap(
   key: typeof PreferenceKeys.switchAccess,
   log: Logger,
 ): JsonMap | undefined {
-  const read = readPreference(preferences, key);
-  switch (read.kind) {
-    case 'absent':
-      return undefined;
-    case 'value':
-      return read.value;
-    case 'wrongType':
-      log.warn('A stored setting has the wrong type and reads as its default', { key: key.name });
-      return undefined;
-  }
+  return optionalPreference(preferences, key, log);
 }
 
 /**

@@ -10,12 +10,13 @@ import {
   type ImageCompressor,
 } from '../../../platform/pictures/ImageCompressor';
 import type { ImagePicker, PickedImage } from '../../../platform/pictures/ImagePicker';
-import { pictures } from '../../../../../../server/src/testing/pictures';
-import { startTestServer, type TestServer } from '../../../../../../server/src/testing/testServer';
+import { pictures } from '@quobly/server/testing';
+import { startTestServer, type TestServer } from '@quobly/server/testing';
 import { makeCategoryJson, makeVocabulary, makeVocabularyJson } from '../../../../testing/recordFixtures';
 import { type HomeDependencies } from './HomeController';
 import { closeSheets, HomeSheets } from './homeSheets';
 import { freshObjectStore, gate, makeBoard, settle } from './homeTestKit';
+import { assertNever } from '../../../utils/assertNever';
 
 // ---------------------------------------------------------------------------------------------
 // Fixtures
@@ -54,7 +55,7 @@ function compressorGiving(compression: Compression): ImageCompressor & { calls: 
         case 'fails':
           return Promise.reject(new ImageCompressionError('read', 'the file went away'));
         default:
-          return compression satisfies never;
+          return assertNever(compression);
       }
     },
   };
@@ -221,7 +222,7 @@ function urlOf(where: Where): string {
     case 'stub':
       return stub.apiUrl;
     default:
-      return where satisfies never;
+      return assertNever(where);
   }
 }
 

@@ -2,6 +2,7 @@ import { Category } from '../../../data/Category';
 import { Vocabulary } from '../../../data/Vocabulary';
 import {
   messageOf,
+  readReply,
   signedHeaders,
   type HttpClient,
   type HttpResponse,
@@ -226,29 +227,27 @@ export class BoardSync {
     return { kind: 'loaded', records: loaded };
   }
 
-  /** The list of a 200 answer; `refusal` stands in for a missing "message", `noAnswer` leads the client's text. */
+  /** The list of a 200 answer; `fallback` stands in for a missing "message", `noAnswer` leads the client's text. */
   private _readList(
     outcome: HttpResult,
     token: string | undefined,
     what: string,
-    refusal: string,
+    fallback: string,
     noAnswer: string,
   ): LoadResult<unknown[]> {
-    switch (outcome.kind) {
-      case 'success':
-        if (outcome.response.status !== 200) {
-          return { kind: 'unexpectedStatus', message: messageOf(outcome.response) ?? refusal };
-        }
-        return { kind: 'loaded', records: listOf(outcome.response, what) };
+    const reply = readReply(outcome, 200, fallback, noAnswer);
+    switch (reply.kind) {
+      case 'expected':
+        return { kind: 'loaded', records: listOf(reply.response, what) };
+      case 'otherSuccess':
+        return { kind: 'unexpectedStatus', message: reply.message };
       case 'errorStatus':
-        if (isSessionEnd(outcome.response, token)) {
-          return { kind: 'sessionEnded', message: messageOf(outcome.response) ?? refusal };
-        }
-        return { kind: 'refused', message: messageOf(outcome.response) ?? refusal };
-      case 'noResponse':
-        return { kind: 'noAnswer', message: noAnswer + outcome.message };
+        if (isSessionEnd(reply.response, token)) return { kind: 'sessionEnded', message: reply.message };
+        return { kind: 'refused', message: reply.message };
+      case 'noAnswer':
+        return { kind: 'noAnswer', message: reply.message };
       default:
-        return assertNever(outcome);
+        return assertNever(reply);
     }
   }
 

@@ -2,7 +2,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FetchHttpClient } from '../../../platform/HttpClient';
-import { startTestServer, type TestServer } from '../../../../../../server/src/testing/testServer';
+import { startTestServer, type TestServer } from '@quobly/server/testing';
 import { makeCategory, makeCategoryJson, makeVocabulary } from '../../../../testing/recordFixtures';
 import { LoadError } from './HomeController';
 import { freshObjectStore, makeBoard } from './homeTestKit';

@@ -112,6 +112,23 @@ describe('creation sequence', () => {
     expect(board.controller).toMatchObject({ isLoggedIn: true, voiceName: 'Stored voice' });
   });
 
+  it('reads stored settings of the wrong type as their defaults, and still shows the cached board', async () => {
+    const store = await freshObjectStore();
+    await store.replaceAllCategories([makeCategory({ name: 'Cached' })]);
+    const board = await makeBoard({
+      store,
+      stored: { auth_token: 't', speech_rate: '0.5', pitch: [1] },
+      http: () => ({ kind: 'noResponse', message: 'offline' }),
+    });
+    await board.controller.runCreationSequence();
+    expect(board.controller).toMatchObject({ speechRate: 0.5, pitch: 1.0 });
+    expect(board.controller.categories.map((category) => category.name)).toEqual(['Cached']);
+    expect(board.log.lines.slice(0, 2)).toEqual([
+      'warn A stored setting has the wrong type and reads as its default',
+      'warn A stored setting has the wrong type and reads as its default',
+    ]);
+  });
+
   it('takes the voice name from the engine when no voice is stored', async () => {
     const board = await makeBoard();
     board.voicesEngine.defaultVoice = makeVoice({ name: 'Engine default' });

@@ -7,14 +7,14 @@ import type { ObjectStore } from '../../../platform/ObjectStore';
 import type { ImageCompressor } from '../../../platform/pictures/ImageCompressor';
 import type { ImagePicker, ImageSource } from '../../../platform/pictures/ImagePicker';
 import {
+  optionalPreference,
   PreferenceKeys,
   preferenceOr,
   readPreference,
   writePreference,
-  type PreferenceKey,
   type TileSize,
 } from '../../../platform/preferenceKeys';
-import type { JsonValue, Preferences } from '../../../platform/Preferences';
+import type { Preferences } from '../../../platform/Preferences';
 import type { SpeechEngine, VoiceMap } from '../../../platform/SpeechEngine';
 import type { Toaster } from '../../../platform/Toaster';
 import type { UrlOpener } from '../../../platform/UrlOpener';
@@ -91,10 +91,6 @@ function sessionTexts(): Promise<typeof import('./boardToasts') | undefined> {
     appLogger.warn('The texts of a session’s end could not be loaded', { error: errorText(error) });
     return undefined;
   });
-}
-
-function isJsonObject(value: JsonValue | undefined): value is { [key: string]: JsonValue } {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Voices by name, comparing character codes, as the voices list shows them. */
@@ -248,10 +244,10 @@ export class HomeController {
    */
   async runCreationSequence(): Promise<boolean> {
     this.passcode = this._readPasscode();
-    this.speechRate = this._readSetting(PreferenceKeys.speechRate, 0.5);
-    this.pitch = this._readSetting(PreferenceKeys.pitch, 1.0);
+    this.speechRate = preferenceOr(this.storage, PreferenceKeys.speechRate, 0.5, this.log);
+    this.pitch = preferenceOr(this.storage, PreferenceKeys.pitch, 1.0, this.log);
     this.parentalControlEnabled = this.passcode !== undefined;
-    this.speakEachWord = this._readSetting(PreferenceKeys.speakEachWord, true);
+    this.speakEachWord = preferenceOr(this.storage, PreferenceKeys.speakEachWord, true, this.log);
     const loggedIn = await this.authStatus();
     runInAction(() => {
       this.isLoggedIn = loggedIn;
@@ -268,19 +264,6 @@ export class HomeController {
       this.log.error('The cached categories could not be read', { error: errorText(error) });
     }
     return this._loadFromServer();
-  }
-
-  /** A stored setting of the wrong type is logged and read as its default: it must not stop the start. */
-  private _readSetting<T extends JsonValue>(key: PreferenceKey<T>, fallback: T): T {
-    try {
-      return preferenceOr(this.storage, key, fallback);
-    } catch (error: unknown) {
-      this.log.warn('A stored setting was unreadable; using its default', {
-        key: key.name,
-        error: errorText(error),
-      });
-      return fallback;
-    }
   }
 
   private async _showVoiceName(): Promise<void> {
@@ -340,9 +323,10 @@ export class HomeController {
 
   /** The voice stored under "voice", else the engine's default voice; undefined when there is neither. */
   async getDefaultVoice(): Promise<VoiceDescription | undefined> {
-    const stored = this.storage.get(PreferenceKeys.voice.name);
-    if (isJsonObject(stored)) return stored;
-    return this.deps.speechEngine.getDefaultVoice();
+    return (
+      optionalPreference(this.storage, PreferenceKeys.voice, this.log) ??
+      this.deps.speechEngine.getDefaultVoice()
+    );
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -593,8 +577,7 @@ export class HomeController {
   // Loaders
 
   private _token(): string | undefined {
-    const token = this.storage.get(PreferenceKeys.authToken.name);
-    return typeof token === 'string' ? token : undefined;
+    return optionalPreference(this.storage, PreferenceKeys.authToken, this.log);
   }
 
   /**

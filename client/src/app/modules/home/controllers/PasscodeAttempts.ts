@@ -7,6 +7,7 @@ import {
   writePreference,
 } from '../../../platform/preferenceKeys';
 import { type Logger, logger as appLogger } from '../../../utils/logger';
+import { assertNever } from '../../../utils/assertNever';
 
 /** Wrong tries in a row that are free; the next ones each make the person wait. */
 export const freeAttempts = 5;
@@ -77,7 +78,7 @@ export class PasscodeAttempts {
         this.log.warn('The stored passcode tries are unreadable; counting the free ones as used');
         return { failures: freeAttempts, lockedUntil: 0 };
       default:
-        return read satisfies never;
+        return assertNever(read);
     }
   }
 

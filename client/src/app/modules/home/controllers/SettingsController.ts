@@ -10,6 +10,8 @@ import { AccountSheetNames } from '../../../services/accounts/accountReplies';
 import type { HomeController } from './HomeController';
 import { HomeSheets } from './homeSheets';
 import { assertNever } from '../../../utils/assertNever';
+import { errorText } from '../../../utils/errorText';
+import { PreferenceKeys, writePreference } from '../../../platform/preferenceKeys';
 
 /** What the settings use of the board's controller. */
 export type SettingsHome = Pick<
@@ -104,10 +106,6 @@ export interface SettingsDependencies {
   /** The salted hash under which a passcode is kept; never the digits themselves. */
   readonly hashPasscode: (text: string) => Promise<string>;
   readonly log?: Logger;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The settings sheet's actions over the board's controller: parental control, voice, pages, share. */
@@ -215,7 +213,7 @@ export class SettingsController {
     this.isStoringPasscode = true;
     try {
       const hash = await this.deps.hashPasscode(text);
-      await this.home.storage.set('parental_control', hash);
+      await writePreference(this.home.storage, PreferenceKeys.parentalControl, hash);
       runInAction(() => this.home.updatePasscode(hash));
     } catch (error: unknown) {
       this.log.error('The parental-control passcode could not be stored', { error: errorText(error) });

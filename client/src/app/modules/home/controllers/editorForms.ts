@@ -1,5 +1,6 @@
 import type { HttpResponse } from '../../../platform/HttpClient';
 import type { CompressedImage } from '../../../platform/pictures/ImageCompressor';
+import { isJsonObject } from '../../../utils/isJsonObject';
 
 /** What a category gets when its editor's emoji field is empty. */
 export const DEFAULT_CATEGORY_EMOJI = '📂';
@@ -82,9 +83,7 @@ export function wordChangeForm(fields: WordFormFields, picture: CompressedImage 
 }
 
 function objectOf(value: unknown): Readonly<Record<string, unknown>> | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined;
+  return isJsonObject(value) ? value : undefined;
 }
 
 /** The server refuses longer names and tense forms, so the fields stop there as the user types. */

@@ -38,7 +38,8 @@ export interface PressPointer {
 /**
  * Tells a tap from a hold on one tile. A hold fires after `HOLD_MS` of a resting primary pointer and
  * swallows the click that follows its release, so a hold is never also a tap; a pointer that drifts
- * (the list scrolls) or leaves is neither. A tap arrives as the click, which keyboards send too.
+ * (the list scrolls) or leaves is neither. A finger's tap is taken at its release, and the click
+ * the browser sends after it is dropped; a mouse's or a keyboard's tap arrives as the click.
  * A secondary click, the context-menu key and Shift+F10 hold as well, so the hold has a keyboard way.
  */
 export class PressGesture {

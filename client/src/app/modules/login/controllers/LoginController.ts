@@ -1,15 +1,12 @@
-import { assertNever } from '../../../utils/assertNever';
 import { makeAutoObservable, runInAction } from 'mobx';
-import { anonymousHeaders, type HttpClient } from '../../../platform/HttpClient';
+import { anonymousHeaders, readReply, type HttpClient } from '../../../platform/HttpClient';
 import type { Preferences } from '../../../platform/Preferences';
 import type { Toaster } from '../../../platform/Toaster';
 import { logger as appLogger, type Logger } from '../../../utils/logger';
 import {
   EMAIL_TAB,
-  noReplyText,
   PHONE_TAB,
   replyAccessToken,
-  replyMessage,
   type AccountNavigation,
 } from '../../../services/accounts/accountReplies';
 import { failRequest, readPhoneToSend, storeAuthToken } from '../../../services/accounts/accountRequests';
@@ -114,27 +111,15 @@ export class LoginController {
     const result = await this.deps
       .newHttpClient()
       .post(`${this.deps.apiUrl}/login`, anonymousHeaders(), body);
-    switch (result.kind) {
-      case 'success': {
-        const token = result.response.status === 200 ? replyAccessToken(result.response.body) : undefined;
-        if (token !== undefined) {
-          await this.storeTokenAndOpenBoard(token);
-          return;
-        }
-        // A 200 without a token is no login: nothing could be stored, so it is read as a failure.
-        this.fail(replyMessage(result.response.body) ?? 'Login failed');
-        return;
-      }
-      case 'errorStatus':
-        // The server's reason (a wrong password, too many attempts) is what the person can act on.
-        this.fail(replyMessage(result.response.body) ?? 'Login failed');
-        return;
-      case 'noResponse':
-        this.fail(noReplyText('Login failed: ', result.message));
-        return;
-      default:
-        assertNever(result);
+    const reply = readReply(result, 200, 'Login failed', 'Login failed: ');
+    const token = reply.kind === 'expected' ? replyAccessToken(reply.response.body) : undefined;
+    if (token !== undefined) {
+      await this.storeTokenAndOpenBoard(token);
+      return;
     }
+    // A 200 without a token is no login: nothing could be stored, so it is read as a failure. For a
+    // refusal the server's reason (a wrong password, too many attempts) is what the person can act on.
+    this.fail(reply.message);
   }
 
   /**

@@ -1,15 +1,18 @@
 import { assertNever } from '../../../utils/assertNever';
 import { makeAutoObservable, runInAction } from 'mobx';
-import { signedHeaders, type HttpClient, type HttpResult } from '../../../platform/HttpClient';
+import {
+  messageOf,
+  readReply,
+  signedHeaders,
+  type HttpClient,
+  type HttpResult,
+} from '../../../platform/HttpClient';
 import type { Preferences } from '../../../platform/Preferences';
 import type { Toaster } from '../../../platform/Toaster';
 import { logger as appLogger, type Logger } from '../../../utils/logger';
-import {
-  noReplyText,
-  replyMessage,
-  replyText,
-  type AccountNavigation,
-} from '../../../services/accounts/accountReplies';
+import { replyText, type AccountNavigation } from '../../../services/accounts/accountReplies';
+import { isJsonObject } from '../../../utils/isJsonObject';
+import { optionalPreference, PreferenceKeys } from '../../../platform/preferenceKeys';
 
 export interface ProfileViewDependencies {
   readonly storage: Preferences;
@@ -24,10 +27,6 @@ export interface ProfileViewDependencies {
 
 /** What `getUserDetails` and `deleteAccount` give back: the reply body, or the failure's text. */
 export type ProfileReply = { readonly [member: string]: unknown };
-
-function isObject(value: unknown): value is ProfileReply {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** What went wrong with a request, for the log: never the body, which may hold personal details. */
 function failureOf(result: Exclude<HttpResult, { kind: 'success' }>): Record<string, unknown> {
@@ -68,8 +67,7 @@ export class ProfileViewController {
   }
 
   private token(): string | undefined {
-    const token = this.storage.get('auth_token');
-    return typeof token === 'string' ? token : undefined;
+    return optionalPreference(this.storage, PreferenceKeys.authToken, this.log);
   }
 
   /** Fills the rows from GET "/user"; after a failure they keep what they had and only the log knows. */
@@ -81,7 +79,7 @@ export class ProfileViewController {
       return failed;
     }
     const body = result.response.body;
-    if (!isObject(body)) {
+    if (!isJsonObject(body)) {
       this.log.warn('The account details reply is not an object', { status: result.response.status });
       return failed;
     }
@@ -131,10 +129,9 @@ export class ProfileViewController {
     const result = await this.httpClient.delete(`${this.deps.apiUrl}/user`, signedHeaders(this.token()));
     if (result.kind !== 'success') {
       this.log.warn('The account could not be deleted', failureOf(result));
+      // Any success status deleted it; only the failures' texts are read here.
       this.deps.toaster.show(
-        result.kind === 'errorStatus'
-          ? (replyMessage(result.response.body) ?? 'Account deletion failed')
-          : noReplyText('Account deletion failed: ', result.message),
+        readReply(result, 200, 'Account deletion failed', 'Account deletion failed: ').message,
         'error',
       );
       return failed;
@@ -142,8 +139,8 @@ export class ProfileViewController {
     // The account is gone: nothing of it may stay for the next person on the device.
     await this.deps.endDeviceSession();
     const body = result.response.body;
-    this.deps.toaster.show(replyMessage(body) ?? 'Account deleted.', 'success');
+    this.deps.toaster.show(messageOf(result.response) ?? 'Account deleted.', 'success');
     this.deps.navigator.replaceAll('/home');
-    return isObject(body) ? body : {};
+    return isJsonObject(body) ? body : {};
   }
 }

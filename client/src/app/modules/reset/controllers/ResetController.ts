@@ -1,8 +1,7 @@
-import { assertNever } from '../../../utils/assertNever';
 import { makeAutoObservable, runInAction } from 'mobx';
-import { anonymousHeaders, type HttpClient } from '../../../platform/HttpClient';
+import { anonymousHeaders, messageOf, readReply, type HttpClient } from '../../../platform/HttpClient';
 import type { Toaster } from '../../../platform/Toaster';
-import { EMAIL_TAB, noReplyText, PHONE_TAB, replyMessage } from '../../../services/accounts/accountReplies';
+import { EMAIL_TAB, PHONE_TAB } from '../../../services/accounts/accountReplies';
 import { failRequest, readPhoneToSend } from '../../../services/accounts/accountRequests';
 
 export interface ResetDependencies {
@@ -69,26 +68,15 @@ export class ResetController {
     const result = await this.deps
       .newHttpClient()
       .post(`${this.deps.apiUrl}/api/password/email`, anonymousHeaders(), body);
-    switch (result.kind) {
-      case 'success':
-        if (result.response.status === 200) {
-          runInAction(() => {
-            this.isLoading = false;
-          });
-          this.deps.toaster.show(replyMessage(result.response.body) ?? RESET_SENT_FALLBACK, 'neutral');
-          return;
-        }
-        this.fail(replyMessage(result.response.body) ?? 'Login failed');
-        return;
-      case 'errorStatus':
-        this.fail(replyMessage(result.response.body) ?? 'Login failed');
-        return;
-      case 'noResponse':
-        this.fail(noReplyText('Login failed: ', result.message));
-        return;
-      default:
-        assertNever(result);
+    const reply = readReply(result, 200, 'Login failed', 'Login failed: ');
+    if (reply.kind !== 'expected') {
+      this.fail(reply.message);
+      return;
     }
+    runInAction(() => {
+      this.isLoading = false;
+    });
+    this.deps.toaster.show(messageOf(reply.response) ?? RESET_SENT_FALLBACK, 'neutral');
   }
 
   private fail(message: string): void {

@@ -1,16 +1,13 @@
-import { assertNever } from '../../../utils/assertNever';
 import { makeAutoObservable, runInAction } from 'mobx';
-import { anonymousHeaders, type HttpClient } from '../../../platform/HttpClient';
+import { anonymousHeaders, messageOf, readReply, type HttpClient } from '../../../platform/HttpClient';
 import type { Preferences } from '../../../platform/Preferences';
 import type { Toaster } from '../../../platform/Toaster';
 import { logger as appLogger, type Logger } from '../../../utils/logger';
 import {
   type AccountNavigation,
   EMAIL_TAB,
-  noReplyText,
   PHONE_TAB,
   replyAccessToken,
-  replyMessage,
 } from '../../../services/accounts/accountReplies';
 import { failRequest, readPhoneToSend, storeAuthToken } from '../../../services/accounts/accountRequests';
 
@@ -151,26 +148,18 @@ export class SignupController {
     const result = await this.deps
       .newHttpClient()
       .post(`${this.deps.apiUrl}/register`, anonymousHeaders(), body);
-    switch (result.kind) {
-      case 'success': {
-        const token = result.response.status === 201 ? replyAccessToken(result.response.body) : undefined;
-        if (token !== undefined) {
-          await this.storeTokenAndOpenBoard(token);
-          return;
-        }
-        // A 201 without a token leaves nothing to store: the user is told, not silently closed out.
-        this.fail(replyMessage(result.response.body) ?? 'Sign Up failed');
-        return;
-      }
-      case 'errorStatus':
-        this.fail(replyMessage(result.response.body) ?? 'Account creation  failed');
-        return;
-      case 'noResponse':
-        this.fail(noReplyText('Account creation failed: ', result.message));
-        return;
-      default:
-        assertNever(result);
+    const reply = readReply(result, 201, 'Sign Up failed', 'Account creation failed: ');
+    const token = reply.kind === 'expected' ? replyAccessToken(reply.response.body) : undefined;
+    if (token !== undefined) {
+      await this.storeTokenAndOpenBoard(token);
+      return;
     }
+    // A 201 without a token leaves nothing to store: the user is told, not silently closed out.
+    this.fail(
+      reply.kind === 'errorStatus'
+        ? (messageOf(reply.response) ?? 'Account creation  failed')
+        : reply.message,
+    );
   }
 
   /** The new account is signed in on the board; the toasts of earlier failed tries no longer hold. */

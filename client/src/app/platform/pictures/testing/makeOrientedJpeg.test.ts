@@ -1,7 +1,7 @@
 import jpeg from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
-import { readExifOrientation } from '../exifOrientation';
-import { applyOrientation } from '../resizeNearest';
+import { readExifOrientation } from '../orientation/exifOrientation';
+import { applyOrientation } from '../worker/resizeNearest';
 import { makeOrientedJpeg, uprightQuadrantMismatches } from './makeOrientedJpeg';
 import { readJpegStructure } from './readJpegStructure';
 

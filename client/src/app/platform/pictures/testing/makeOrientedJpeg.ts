@@ -1,6 +1,6 @@
-import { encodeJpeg } from '../encodeJpeg';
-import { withJpegOrientation } from '../exifOrientation';
-import { storedIndexMap, uprightSize, type Orientation } from '../orientation';
+import { encodeJpeg } from '../worker/encodeJpeg';
+import { withJpegOrientation } from '../orientation/exifOrientation';
+import { storedIndexMap, uprightSize, type Orientation } from '../orientation/orientation';
 import type { RgbaImage } from '../RgbaImage';
 
 export type Quadrant = 'topLeft' | 'topRight' | 'bottomLeft' | 'bottomRight';

@@ -1,5 +1,5 @@
-import { exifOrientationBlock } from '../exifOrientation';
-import type { Orientation } from '../orientation';
+import { exifOrientationBlock } from '../orientation/exifOrientation';
+import type { Orientation } from '../orientation/orientation';
 
 const CRC_TABLE = (() => {
   const table = new Uint32Array(256);

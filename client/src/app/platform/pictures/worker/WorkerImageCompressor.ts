@@ -1,7 +1,7 @@
-import { logger } from '../../utils/logger';
+import { logger } from '../../../utils/logger';
 import type { CompressReply, CompressRequest } from './compressMessages';
-import { ImageCompressionError, type CompressResult, type ImageCompressor } from './ImageCompressor';
-import { assertNever } from '../../utils/assertNever';
+import { ImageCompressionError, type CompressResult, type ImageCompressor } from '../ImageCompressor';
+import { assertNever } from '../../../utils/assertNever';
 
 /** The part of a Worker the compressor uses; tests pass a fake. */
 export type CompressWorker = Pick<Worker, 'postMessage' | 'addEventListener' | 'terminate'>;

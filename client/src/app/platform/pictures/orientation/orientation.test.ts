@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { toOrientation, type Orientation } from './orientation';
-import { applyOrientation } from './resizeNearest';
+import { applyOrientation } from '../worker/resizeNearest';
 
 // The stored 2 × 3 fixture, one letter per pixel:
 //   A B

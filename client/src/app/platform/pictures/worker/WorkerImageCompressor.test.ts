@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CompressReply, CompressRequest } from './compressMessages';
-import { ImageCompressionError } from './ImageCompressor';
+import { ImageCompressionError } from '../ImageCompressor';
 import { WorkerImageCompressor, type CompressWorker } from './WorkerImageCompressor';
 
 /** A worker that records what it is sent and answers only when the test says so. */

@@ -1,4 +1,4 @@
-import type { ImageFormat } from './sniffImageFormat';
+import type { ImageFormat } from '../decode/sniffImageFormat';
 
 /** Main thread → worker: one picture to compress. */
 export interface CompressRequest {

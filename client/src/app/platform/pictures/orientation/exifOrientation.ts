@@ -1,5 +1,5 @@
 import exifr from 'exifr';
-import { logger } from '../../utils/logger';
+import { logger } from '../../../utils/logger';
 import { toOrientation, type Orientation } from './orientation';
 
 const ORIENTATION_TAG = 0x0112;

@@ -1,4 +1,4 @@
-import { allocateRgba, DecodeError, type RgbaImage } from './RgbaImage';
+import { allocateRgba, DecodeError, type RgbaImage } from '../RgbaImage';
 
 const HEADER_SIZE = 18;
 

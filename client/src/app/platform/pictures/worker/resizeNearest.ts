@@ -1,5 +1,5 @@
-import { storedIndexMap, uprightSize, type Orientation } from './orientation';
-import { pixelWords, type RgbaImage } from './RgbaImage';
+import { storedIndexMap, uprightSize, type Orientation } from '../orientation/orientation';
+import { pixelWords, type RgbaImage } from '../RgbaImage';
 
 /** Every compressed picture is this many pixels wide. */
 export const COMPRESSED_WIDTH = 800;

@@ -8,10 +8,10 @@ import {
   type CompressOutcome,
   type DecodedPicture,
 } from './compressPicture';
-import type { Orientation } from './orientation';
+import type { Orientation } from '../orientation/orientation';
 import { compressedSize, nearestIndexes } from './resizeNearest';
-import { paintStoredQuadrants, uprightQuadrantMismatches } from './testing/makeOrientedJpeg';
-import { readJpegStructure } from './testing/readJpegStructure';
+import { paintStoredQuadrants, uprightQuadrantMismatches } from '../testing/makeOrientedJpeg';
+import { readJpegStructure } from '../testing/readJpegStructure';
 
 const UTIF = (utifModule as unknown as { default?: typeof utifModule }).default ?? utifModule;
 
@@ -90,7 +90,7 @@ describe('compressPicture', () => {
   }, 60_000);
 
   it('decodes a HEIC photo, as phones take them, into an upright 800-pixel JPEG', async () => {
-    const heic = new Uint8Array(await readFile(new URL('./testing/quadrants.heic', import.meta.url)));
+    const heic = new Uint8Array(await readFile(new URL('../testing/quadrants.heic', import.meta.url)));
     const output = decodeOutput(await compressPicture(heic, NO_BROWSER));
     expect([output.width, output.height]).toEqual([800, 600]);
     expect(uprightQuadrantMismatches(output)).toEqual([]);

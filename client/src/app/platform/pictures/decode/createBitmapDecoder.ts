@@ -1,10 +1,10 @@
-import type { BrowserDecoder, BrowserFormat, DecodedPicture } from './compressPicture';
-import { encodeJpeg } from './encodeJpeg';
-import { readExifOrientation, withJpegOrientation } from './exifOrientation';
-import type { Orientation } from './orientation';
-import { remainingOrientation } from './remainingOrientation';
-import { compressedSize, nearestIndexes } from './resizeNearest';
-import { storedSize } from './storedSize';
+import type { BrowserDecoder, BrowserFormat, DecodedPicture } from '../worker/compressPicture';
+import { encodeJpeg } from '../worker/encodeJpeg';
+import { readExifOrientation, withJpegOrientation } from '../orientation/exifOrientation';
+import type { Orientation } from '../orientation/orientation';
+import { remainingOrientation } from '../orientation/remainingOrientation';
+import { compressedSize, nearestIndexes } from '../worker/resizeNearest';
+import { storedSize } from '../worker/storedSize';
 
 /**
  * Whether this engine's createImageBitmap turns a JPEG tagged with orientation 6 upright: a 2 × 1

@@ -1,5 +1,5 @@
 import type { HeifModule } from 'libheif-js/libheif-wasm/libheif-bundle.mjs';
-import { allocateRgba, DecodeError, type RgbaImage } from './RgbaImage';
+import { allocateRgba, DecodeError, type RgbaImage } from '../RgbaImage';
 
 let loading: Promise<HeifModule> | undefined;
 

@@ -1,5 +1,5 @@
 import { swapsAxes, type Orientation } from './orientation';
-import type { PictureSize } from './storedSize';
+import type { PictureSize } from '../worker/storedSize';
 
 /** What is known when the browser has decoded a picture that carries an orientation tag. */
 export interface BrowserDecodeFacts {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodeTga } from './decodeTga';
-import { DecodeError } from './RgbaImage';
-import { pixelHex } from './testing/pixelHex';
+import { DecodeError } from '../RgbaImage';
+import { pixelHex } from '../testing/pixelHex';
 
 /** A TGA file: the 18-byte header from the fields given, then the colour map and pixel bytes. */
 function tga({

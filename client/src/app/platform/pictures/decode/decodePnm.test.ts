@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodePnm } from './decodePnm';
-import { DecodeError } from './RgbaImage';
-import { pixelHex } from './testing/pixelHex';
+import { DecodeError } from '../RgbaImage';
+import { pixelHex } from '../testing/pixelHex';
 
 const text = (value: string): Uint8Array => new TextEncoder().encode(value);
 const concat = (...parts: (Uint8Array | number[])[]): Uint8Array =>

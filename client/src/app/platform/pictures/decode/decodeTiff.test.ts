@@ -1,8 +1,8 @@
 import * as utifModule from 'utif2';
 import { describe, expect, it } from 'vitest';
 import { decodeTiff } from './decodeTiff';
-import { DecodeError } from './RgbaImage';
-import { pixelHex } from './testing/pixelHex';
+import { DecodeError } from '../RgbaImage';
+import { pixelHex } from '../testing/pixelHex';
 
 const UTIF = (utifModule as unknown as { default?: typeof utifModule }).default ?? utifModule;
 

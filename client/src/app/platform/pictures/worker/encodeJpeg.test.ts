@@ -1,7 +1,7 @@
 import jpeg from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
 import { encodeJpeg, JPEG_QUALITY } from './encodeJpeg';
-import { readJpegStructure } from './testing/readJpegStructure';
+import { readJpegStructure } from '../testing/readJpegStructure';
 
 // The example tables of the JPEG standard (ITU-T T.81, annex K), in natural order.
 const LUMINANCE = [

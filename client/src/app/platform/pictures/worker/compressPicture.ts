@@ -1,12 +1,12 @@
-import { decodeHeif } from './decodeHeif';
-import { decodePnm } from './decodePnm';
-import { decodeTga } from './decodeTga';
-import { decodeTiff } from './decodeTiff';
+import { decodeHeif } from '../decode/decodeHeif';
+import { decodePnm } from '../decode/decodePnm';
+import { decodeTga } from '../decode/decodeTga';
+import { decodeTiff } from '../decode/decodeTiff';
 import { encodeJpeg } from './encodeJpeg';
-import type { Orientation } from './orientation';
+import type { Orientation } from '../orientation/orientation';
 import { COMPRESSED_WIDTH, resizeNearest, sampleNearest } from './resizeNearest';
-import { flattenOnWhite, type RgbaImage } from './RgbaImage';
-import { sniffImageFormat, type ImageFormat } from './sniffImageFormat';
+import { flattenOnWhite, type RgbaImage } from '../RgbaImage';
+import { sniffImageFormat, type ImageFormat } from '../decode/sniffImageFormat';
 
 /** The formats handed to the browser's own decoder. */
 export type BrowserFormat = 'jpeg' | 'png' | 'gif' | 'webp' | 'bmp' | 'ico';

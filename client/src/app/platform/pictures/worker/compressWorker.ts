@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import type { CompressReply, CompressRequest } from './compressMessages';
 import { compressPicture } from './compressPicture';
-import { CreateBitmapDecoder } from './createBitmapDecoder';
+import { CreateBitmapDecoder } from '../decode/createBitmapDecoder';
 
 // Decoding a 12-megapixel photo takes a large share of a second; here it cannot freeze the board.
 const scope = self as unknown as DedicatedWorkerGlobalScope;

@@ -1,6 +1,6 @@
 import { Buffer } from 'buffer';
 import encode from 'jpeg-js/lib/encoder.js';
-import type { RgbaImage } from './RgbaImage';
+import type { RgbaImage } from '../RgbaImage';
 
 // jpeg-js builds its output with Node's Buffer, which a browser bundle lacks.
 (globalThis as { Buffer?: unknown }).Buffer ??= Buffer;

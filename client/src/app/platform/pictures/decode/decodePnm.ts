@@ -1,4 +1,4 @@
-import { allocateRgba, DecodeError, type RgbaImage } from './RgbaImage';
+import { allocateRgba, DecodeError, type RgbaImage } from '../RgbaImage';
 
 function isWhitespace(byte: number): boolean {
   return byte === 0x20 || byte === 0x09 || byte === 0x0a || byte === 0x0d || byte === 0x0b || byte === 0x0c;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Orientation } from './orientation';
+import type { Orientation } from '../orientation/orientation';
 import {
   applyOrientation,
   compressedSize,
@@ -7,7 +7,7 @@ import {
   resizeNearest,
   sampleNearest,
 } from './resizeNearest';
-import type { RgbaImage } from './RgbaImage';
+import type { RgbaImage } from '../RgbaImage';
 
 /** A picture whose every pixel holds its own index (red = low byte, green = high byte). */
 function indexedImage(width: number, height: number): RgbaImage {

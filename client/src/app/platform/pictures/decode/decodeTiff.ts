@@ -1,6 +1,6 @@
 import * as utifModule from 'utif2';
-import { toOrientation, type Orientation } from './orientation';
-import { DecodeError, MAX_DECODED_PIXELS, type RgbaImage } from './RgbaImage';
+import { toOrientation, type Orientation } from '../orientation/orientation';
+import { DecodeError, MAX_DECODED_PIXELS, type RgbaImage } from '../RgbaImage';
 
 // utif2 is a CommonJS module that fills its exports at run time: bundlers hand its object over as
 // the default export, and Node's ES loader offers nothing else, so take the default when present.

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { encodeJpeg } from './encodeJpeg';
+import { encodeJpeg } from '../worker/encodeJpeg';
 import { readExifOrientation, withJpegOrientation } from './exifOrientation';
 import type { Orientation } from './orientation';
-import { storedSize } from './storedSize';
-import { pngChunk, withPngOrientation, withWebpOrientation } from './testing/taggedPictures';
+import { storedSize } from '../worker/storedSize';
+import { pngChunk, withPngOrientation, withWebpOrientation } from '../testing/taggedPictures';
 
 const ALL: Orientation[] = [1, 2, 3, 4, 5, 6, 7, 8];
 
