@@ -14,7 +14,7 @@ import type { Clock } from '../services/clock.js';
 
 /**
  * A fresh database for one suite: an SQLite file in a temporary directory, or, when
- * TEST_DATABASE_URL names a PostgreSQL server, a schema of its own on it.
+ * TEST_DATABASE_URL names a PostgreSQL server, a database of its own on it.
  */
 export async function createTestDatabase(
   dataDir: string,
@@ -26,19 +26,21 @@ export async function createTestDatabase(
       drop: () => Promise.resolve(),
     };
   }
-  const schema = `quobly_test_${randomBytes(6).toString('hex')}`;
+  // A database of its own, not a schema: the migrator lists the tables of every schema in its
+  // database, and a schema that another suite drops meanwhile fails that listing.
+  const name = `quobly_test_${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: serverUrl });
   await admin.connect();
-  await admin.query(`create schema ${schema}`);
+  await admin.query(`create database ${name}`);
   await admin.end();
   const url = new URL(serverUrl);
-  url.searchParams.set('options', `-c search_path=${schema}`);
+  url.pathname = `/${name}`;
   return {
     target: { kind: 'postgres', url: url.toString() },
     async drop() {
       const client = new pg.Client({ connectionString: serverUrl });
       await client.connect();
-      await client.query(`drop schema ${schema} cascade`);
+      await client.query(`drop database ${name} with (force)`);
       await client.end();
     },
   };
