@@ -17,6 +17,18 @@ import {
   writeVocabulary,
 } from '../data/vocabularyCollection';
 import type { ObjectStore, PrivateRecordsRemoved, ReconcileCounts, WordScope } from './ObjectStore';
+import {
+  abortTransaction,
+  bufferOf,
+  deleteIndexed,
+  errorName,
+  getAll,
+  indexKeys,
+  numberKey,
+  requestResult,
+  storeIdOf,
+  storeKeyOf,
+} from './indexedDbRequests';
 import { planReconcile, type HeldRecord, type ReconcilePlan } from './planReconcile';
 
 /** The one IndexedDB database of the app. */
@@ -502,21 +514,6 @@ async function inTransaction<T>(
   return result;
 }
 
-function abortTransaction(transaction: IDBTransaction): void {
-  try {
-    transaction.abort();
-  } catch (error) {
-    // Finished or aborting already (a failed request aborts it by itself): nothing is left to undo.
-    if (errorName(error) !== 'InvalidStateError') throw error;
-  }
-}
-
-function errorName(error: unknown): string | undefined {
-  return typeof error === 'object' && error !== null && 'name' in error && typeof error.name === 'string'
-    ? error.name
-    : undefined;
-}
-
 /**
  * Makes `owner` the account of the private records, when an answer holds some: the private records
  * of any other account go first. Runs inside the caller's transaction.
@@ -562,45 +559,6 @@ async function removePrivateExcept(
     ...wordKeys.map((key) => requestResult(words.delete(key))),
   ]);
   return { removed: categoryKeys.length + wordKeys.length, pictures };
-}
-
-/** The values of the store or index (under `query`, the first `count`, when given), in key order; checked by the caller. */
-function getAll<T>(
-  source: IDBObjectStore | IDBIndex,
-  query?: IDBValidKey | IDBKeyRange,
-  count?: number,
-): Promise<T[]> {
-  return requestResult(source.getAll(query, count) as IDBRequest<T[]>);
-}
-
-/** The distinct keys of an index, in order. */
-function indexKeys(index: IDBIndex): Promise<IDBValidKey[]> {
-  return new Promise((resolve, reject) => {
-    const keys: IDBValidKey[] = [];
-    const request = index.openKeyCursor(null, 'nextunique');
-    request.onsuccess = () => {
-      const cursor = request.result;
-      if (cursor === null) {
-        resolve(keys);
-        return;
-      }
-      keys.push(cursor.key);
-      cursor.continue();
-    };
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-/** Deletes every record whose index key is one of `keys`; gives how many went. */
-async function deleteIndexed(index: IDBIndex, keys: readonly IDBValidKey[]): Promise<number> {
-  const storeIds = (await Promise.all(keys.map((key) => requestResult(index.getAllKeys(key))))).flat();
-  await Promise.all(storeIds.map((id) => requestResult(index.objectStore.delete(id))));
-  return storeIds.length;
-}
-
-function numberKey(key: IDBValidKey): number {
-  if (typeof key !== 'number') throw new Error('IndexedDB gave a store id that is not a number');
-  return key;
 }
 
 /** Deletes, rewrites and adds as planned; gives the store id of every listed record, in list order. */
@@ -659,13 +617,6 @@ function firstRepeated(ids: readonly number[]): number | undefined {
   return ids.find((id) => (seen.has(id) ? true : (seen.add(id), false)));
 }
 
-function requestResult<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
 function toVocabulary(value: StoredVocabulary): Vocabulary {
   return readVocabulary(storeIdOf(value), bufferOf(value));
 }
@@ -684,21 +635,4 @@ function writeBackIds(records: readonly { id: bigint }[], keys: readonly number[
     if (key === undefined) throw new Error('the store reported fewer keys than it put records');
     record.id = BigInt(key);
   });
-}
-
-// What comes back from IndexedDB is checked before use, like everything read from the device.
-function storeKeyOf(value: { id?: unknown }): number {
-  if (typeof value.id !== 'number' || !Number.isSafeInteger(value.id)) {
-    throw new RecordDecodeError('stored record without a store id');
-  }
-  return value.id;
-}
-
-function storeIdOf(value: { id?: unknown }): bigint {
-  return BigInt(storeKeyOf(value));
-}
-
-function bufferOf(value: { record?: unknown }): Uint8Array {
-  if (!(value.record instanceof Uint8Array)) throw new RecordDecodeError('stored record without its buffer');
-  return value.record;
 }
