@@ -73,6 +73,8 @@ describe('readPreference', () => {
       'parental_control',
       'passcode_attempts',
       'offline_pictures',
+      'phrases',
+      'device_phrases',
       'events',
       'tile_size',
       'switch_access',

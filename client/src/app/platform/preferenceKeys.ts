@@ -57,6 +57,8 @@ function isStoredOfflinePictures(value: JsonValue): value is StoredOfflinePictur
   );
 }
 
+const isList = (value: JsonValue): value is JsonValue[] => Array.isArray(value);
+
 function isStoredEvents(value: JsonValue): value is StoredEvents {
   return (
     isJsonObject(value) &&
@@ -135,6 +137,14 @@ export const PreferenceKeys = {
     description: 'a map with the numbers "ready" and "total" and the date-time text "updated_at"',
     isValid: isStoredOfflinePictures,
   } satisfies PreferenceKey<StoredOfflinePictures>,
+  /** The account's phrases as the server last gave them, for offline use; absent means none yet. */
+  phrases: { name: 'phrases', description: 'a list', isValid: isList } satisfies PreferenceKey<JsonValue[]>,
+  /** The phrases saved without an account, kept on this device only. */
+  devicePhrases: {
+    name: 'device_phrases',
+    description: 'a list',
+    isValid: isList,
+  } satisfies PreferenceKey<JsonValue[]>,
   /** The calendar's events; absent means none. */
   events: {
     name: 'events',
