@@ -15,8 +15,8 @@ export interface DeviceSessionDependencies {
 }
 
 /**
- * Ends the signed-in account's stay on this device: its token, its own categories and words, and their
- * cached pictures go; the built-in vocabulary and the device's settings (voice, rate, pitch, passcode)
+ * Ends the signed-in account's stay on this device: its token, its own categories, words and phrases, and
+ * their cached pictures go; the built-in vocabulary and the device's settings (voice, rate, pitch, passcode)
  * stay, so the next person on a shared tablet finds none of this account's words. Never rejects: a step
  * that fails is logged and the others still run, the token first of all.
  */
@@ -25,6 +25,11 @@ export async function endDeviceSession(deps: DeviceSessionDependencies): Promise
     await removePreference(deps.storage, PreferenceKeys.authToken);
   } catch (error: unknown) {
     deps.log.error('The access token could not be removed', { error: errorText(error) });
+  }
+  try {
+    await removePreference(deps.storage, PreferenceKeys.phrases);
+  } catch (error: unknown) {
+    deps.log.error('The account’s phrases could not be removed from the device', { error: errorText(error) });
   }
   try {
     const removed = await deps.objectStore.removePrivateRecords();

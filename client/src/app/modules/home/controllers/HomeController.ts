@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { Category, CategoryJson } from '../../../data/Category';
+import type { PhraseJson } from '../../../data/Phrase';
 import type { Vocabulary, VocabularyJson } from '../../../data/Vocabulary';
 import type { HttpClient } from '../../../platform/HttpClient';
 import type { NetworkReturn } from '../../../platform/NetworkStatus';
@@ -28,8 +29,9 @@ import { BoardSync, type LoadFailure, type LogoutResult } from './BoardSync';
 import { EditorForm } from './EditorForm';
 import { closeSheets, HomeSheets, isSheetOpen, openSheetOnce, type HomeNavigator } from './homeSheets';
 import { PasscodeAttempts, waitText } from './PasscodeAttempts';
+import type { PhraseBook, PhraseChange } from './PhraseBook';
 import { Sentence } from './Sentence';
-import type { WordMap } from './WordMap';
+import { phraseText, type WordMap } from './WordMap';
 
 /** More word tiles than one screen shows, read before the rest of a category. */
 const FIRST_SCREENFUL = 60;
@@ -108,8 +110,10 @@ function byName(a: VoiceMap, b: VoiceMap): number {
  */
 export class HomeController {
   title: string;
-  /** The opened category's server id; 0 while the categories are shown. */
+  /** The opened category's server id; 0 while the categories or the phrases are shown. */
   selectedCategoryId = 0;
+  /** The saved phrases are shown in the grid instead of a category's words. */
+  showPhrases = false;
   /** Whether a tapped word is spoken as it joins the strip; off, only "Speak sentence" speaks. */
   speakEachWord = true;
   /** An access token is stored; without one, the entries that need an account open the login sheet. */
@@ -138,6 +142,11 @@ export class HomeController {
   readonly imagePicker: ImagePicker;
   /** The editors and the action sheets of a held tile. */
   readonly editors: BoardEditors;
+  /**
+   * The saved phrases: the account's with a device copy, or the device's only without an account.
+   * Undefined until its code has loaded, after the board is up.
+   */
+  phraseBook: PhraseBook | undefined = undefined;
 
   private readonly deps: HomeDependencies;
   private readonly log: Logger;
@@ -153,6 +162,7 @@ export class HomeController {
    * the same category.
    */
   private openSequence = 0;
+  private phraseBookLoad: Promise<PhraseBook> | undefined = undefined;
 
   constructor(deps: HomeDependencies) {
     this.title = deps.defaultTitle;
@@ -199,6 +209,7 @@ export class HomeController {
       | 'openSequence'
       | 'stopWatchingNetwork'
       | 'isEndingSession'
+      | 'phraseBookLoad'
     >(
       this,
       {
@@ -208,6 +219,8 @@ export class HomeController {
         speechService: false,
         editorForm: false,
         editors: false,
+        phraseBook: observableRef,
+        phraseBookLoad: false,
         imagePicker: false,
         deps: false,
         log: false,
@@ -287,6 +300,15 @@ export class HomeController {
       // The loaders have reported their failures themselves (errorMessage, a toast for the list).
       this.log.warn('The board is showing what the device had', { error: errorText(error) });
       return false;
+    }
+  }
+
+  /** The device copy shows at once; the account's phrases follow from the server when it answers. */
+  private async _refreshPhrases(): Promise<void> {
+    try {
+      await (await this._phraseBook()).refresh();
+    } catch (error: unknown) {
+      this.log.warn('The phrases were not loaded', { error: errorText(error) });
     }
   }
 
@@ -415,6 +437,7 @@ export class HomeController {
   backToCategories(): void {
     this.openSequence++;
     this.showCategories = true;
+    this.showPhrases = false;
     this.selectedCategoryId = 0;
     this.title = this.deps.defaultTitle;
   }
@@ -427,6 +450,87 @@ export class HomeController {
     if (!this.showCategories) this.strip.add({ ...word });
     this.showCategories = false;
     if (this.speakEachWord) void this.speechService.speak(word.name);
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Phrases
+
+  /** The phrase book, its code loaded on first use; a failed load is tried again next time. */
+  private _phraseBook(): Promise<PhraseBook> {
+    this.phraseBookLoad ??= import('./PhraseBook').then(
+      ({ PhraseBook }) => {
+        const book = new PhraseBook({
+          storage: this.storage,
+          httpClient: this.httpClient,
+          apiUrl: this.deps.apiUrl,
+          isOnline: () => this.deps.isOnline?.() ?? true,
+          log: this.log,
+        });
+        runInAction(() => {
+          this.phraseBook = book;
+        });
+        return book;
+      },
+      (error: unknown) => {
+        this.phraseBookLoad = undefined;
+        throw error;
+      },
+    );
+    return this.phraseBookLoad;
+  }
+
+  /** The "Phrases" tile: the saved phrases take the grid, as a category's words would. */
+  openPhrases(): void {
+    if (!this.showCategories) return;
+    this.openSequence++;
+    this.vocabularies = [];
+    this.selectedCategoryId = 0;
+    this.title = 'Phrases';
+    this.showPhrases = true;
+    this.showCategories = false;
+    void this._refreshPhrases();
+  }
+
+  /** A tapped phrase is said whole at once, and its words join the strip to build on. */
+  tapPhrase(phrase: Readonly<PhraseJson>): void {
+    void this.speechService.speakNow(phraseText(phrase));
+    for (const word of phrase.words) this.strip.add({ ...word });
+  }
+
+  holdPhrase(phrase: Readonly<PhraseJson>): void {
+    openSheetOnce(this.deps.navigator, HomeSheets.phraseActions, phrase);
+  }
+
+  /** The star beside the strip: the sentence, with its tense forms, becomes a phrase. Never rejects. */
+  async savePhrase(): Promise<void> {
+    const words = this.strip.items;
+    await this._changePhrases((book) => book.save(words), 'Phrase saved', 'The phrase could not be saved');
+  }
+
+  /** "Delete phrase" in a held phrase's sheet. Never rejects. */
+  async deletePhrase(phrase: Readonly<PhraseJson>): Promise<void> {
+    closeSheets(this.deps.navigator, HomeSheets.phraseActions);
+    await this._changePhrases(
+      (book) => book.remove(phrase),
+      'Phrase deleted',
+      'The phrase could not be deleted',
+    );
+  }
+
+  private async _changePhrases(
+    change: (book: PhraseBook) => Promise<PhraseChange>,
+    doneText: string,
+    failureText: string,
+  ): Promise<void> {
+    try {
+      const book = await this._phraseBook();
+      const { phraseChangeToast } = await import('./PhraseBook');
+      const { message, look } = phraseChangeToast(await change(book), doneText);
+      this.deps.toaster.show(message, look);
+    } catch (error: unknown) {
+      this.log.error(failureText, { error: errorText(error) });
+      this.deps.toaster.show(failureText, 'error');
+    }
   }
 
   /** The "Speak each word when tapped" switch: applies at once and is kept for the next start. */
@@ -779,6 +883,7 @@ export class HomeController {
   /** Forgets the token and the account's own records, and shows what the device still has. */
   private async _leaveSession(): Promise<void> {
     await this.deps.endDeviceSession();
+    await (await this._phraseBook()).forgetAccountCopy();
     let categories: Category[] = [];
     let words: Vocabulary[] = [];
     try {

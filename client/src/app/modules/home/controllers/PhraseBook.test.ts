@@ -5,8 +5,8 @@ import type { VocabularyJson } from '../../../data/Vocabulary';
 import { FetchHttpClient } from '../../../platform/HttpClient';
 import type { Logger } from '../../../utils/logger';
 import { startTestServer, type TestServer } from '../../../../../../server/src/testing/testServer';
-import { PhraseBook, phraseText } from './PhraseBook';
-import { withTense } from './WordMap';
+import { PhraseBook } from './PhraseBook';
+import { phraseText, withTense } from './WordMap';
 
 const quiet: Logger = { info: () => undefined, warn: () => undefined, error: () => undefined };
 

@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { readPhrase, type PhraseJson } from '../../../data/Phrase';
-import { signedHeaders, type HttpClient, type HttpResponse } from '../../../platform/HttpClient';
+import { messageOf, signedHeaders, type HttpClient } from '../../../platform/HttpClient';
 import {
   PreferenceKeys,
   readPreference,
@@ -9,9 +9,11 @@ import {
   type PreferenceKey,
 } from '../../../platform/preferenceKeys';
 import type { JsonValue, Preferences } from '../../../platform/Preferences';
+import type { ToastLook } from '../../../platform/Toaster';
 import { assertNever } from '../../../utils/assertNever';
 import { logger as appLogger, type Logger } from '../../../utils/logger';
-import { joinSentence, wordText, type WordMap } from './WordMap';
+import { OFFLINE_TEXT } from './boardToasts';
+import type { WordMap } from './WordMap';
 
 export interface PhraseBookDependencies {
   readonly storage: Preferences;
@@ -31,16 +33,23 @@ export type PhraseChange =
   | { readonly kind: 'offline' }
   | { readonly kind: 'failed'; readonly message: string };
 
-/** What a phrase tile says and shows: its words joined as the strip joins them. */
-export function phraseText(phrase: Readonly<PhraseJson>): string {
-  return joinSentence(phrase.words.map(wordText));
-}
-
-function messageOf(response: HttpResponse): string | undefined {
-  const body = response.body;
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
-  const message = (body as Record<string, unknown>).message;
-  return typeof message === 'string' ? message : undefined;
+/** What the board says after a save or a deletion. */
+export function phraseChangeToast(
+  change: PhraseChange,
+  doneText: string,
+): { readonly message: string; readonly look: ToastLook } {
+  switch (change.kind) {
+    case 'done':
+      return { message: doneText, look: 'success' };
+    case 'empty':
+      return { message: 'Add words to the sentence first', look: 'error' };
+    case 'offline':
+      return { message: OFFLINE_TEXT, look: 'neutral' };
+    case 'failed':
+      return { message: change.message, look: 'error' };
+    default:
+      return assertNever(change);
+  }
 }
 
 /**

@@ -32,6 +32,11 @@ export function joinSentence(words: readonly string[]): string {
   return sentence;
 }
 
+/** What a phrase tile says and shows, and what a tap on it speaks: its words joined as the strip joins them. */
+export function phraseText(phrase: { readonly words: readonly WordMap[] }): string {
+  return joinSentence(phrase.words.map(wordText));
+}
+
 function tenseForm(item: Readonly<WordMap>, tense: string): string | null {
   switch (tense) {
     case 'present':

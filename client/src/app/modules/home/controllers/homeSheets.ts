@@ -26,6 +26,7 @@ export const HomeSheets = {
   wordActions: 'wordActions',
   categoryDeletion: 'categoryDeletion',
   wordDeletion: 'wordDeletion',
+  phraseActions: 'phraseActions',
 } as const;
 
 /** What opens an editor: a new record, or a change of the given one. */

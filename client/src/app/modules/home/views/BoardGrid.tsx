@@ -6,6 +6,7 @@ import type { Vocabulary, VocabularyJson } from '../../../data/Vocabulary';
 import type { HomeController } from '../controllers/HomeController';
 import { gridColumns } from './boardLayout';
 import { CategoryCard } from './CategoryCard';
+import { PhrasesGrid } from './lazySheets';
 import { useContentSize } from './useContentSize';
 
 // One map per record for as long as the record lives, so a tile that scrolls back into view gets the
@@ -30,7 +31,14 @@ function vocabularyJson(word: Vocabulary): VocabularyJson {
   return json;
 }
 
-const gridComponents: GridComponents = {
+/** The tile that opens the saved phrases, first among the categories. */
+const PHRASES_TILE = { name: 'Phrases', image: null, emoji: '⭐' } as const;
+
+function isPhrasesTile(tile: Category | typeof PHRASES_TILE): tile is typeof PHRASES_TILE {
+  return tile === PHRASES_TILE;
+}
+
+export const gridComponents: GridComponents = {
   List: forwardRef<HTMLDivElement, GridListProps>(function GridList({ children, className, style }, ref) {
     return (
       <div ref={ref} className={className} style={style} role="list">
@@ -76,8 +84,24 @@ export const BoardGrid = observer(function BoardGrid({ controller }: { controlle
     [controller],
   );
   const holdWord = useCallback((word: VocabularyJson) => controller.editors.holdWord(word), [controller]);
+  const openPhrases = useCallback(() => controller.openPhrases(), [controller]);
+  if (controller.showPhrases) {
+    const phrases = controller.phraseBook?.phrases ?? [];
+    return (
+      <div
+        ref={region}
+        className="board-grid"
+        aria-label="Phrases"
+        role="region"
+        style={layout}
+        data-scan-count={phrases.length}
+      >
+        <PhrasesGrid controller={controller} />
+      </div>
+    );
+  }
   if (showCategories) {
-    const categories = controller.categories;
+    const tiles: readonly (Category | typeof PHRASES_TILE)[] = [PHRASES_TILE, ...controller.categories];
     return (
       <div
         ref={region}
@@ -85,20 +109,24 @@ export const BoardGrid = observer(function BoardGrid({ controller }: { controlle
         aria-label="Categories"
         role="region"
         style={layout}
-        data-scan-count={categories.length}
+        data-scan-count={tiles.length}
       >
         <VirtuosoGrid
           key="categories"
           className="board-grid-scroller"
-          data={categories}
+          data={tiles}
           listClassName="board-grid-list"
           itemClassName="board-grid-item"
           components={gridComponents}
-          computeItemKey={(index, category) => `c${index}:${category.categoryId}`}
+          computeItemKey={(index, tile) => (isPhrasesTile(tile) ? 'phrases' : `c${index}:${tile.categoryId}`)}
           increaseViewportBy={300}
-          itemContent={(_index, category) => (
-            <CategoryCard record={categoryJson(category)} onTap={openCategory} onHold={holdCategory} />
-          )}
+          itemContent={(_index, tile) =>
+            isPhrasesTile(tile) ? (
+              <CategoryCard record={PHRASES_TILE} onTap={openPhrases} onHold={openPhrases} />
+            ) : (
+              <CategoryCard record={categoryJson(tile)} onTap={openCategory} onHold={holdCategory} />
+            )
+          }
         />
       </div>
     );

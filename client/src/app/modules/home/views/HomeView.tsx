@@ -13,7 +13,13 @@ import { HomeController } from '../controllers/HomeController';
 import { BoardAccess } from './access/BoardAccess';
 import { BoardGrid } from './BoardGrid';
 import { tenseRowHeight } from './boardLayout';
-import { BoardAccountSheets, BoardEditors, BottomSheetSettings, OfflineBanner } from './lazySheets';
+import {
+  BoardAccountSheets,
+  BoardEditors,
+  BottomSheetSettings,
+  OfflineBanner,
+  PhraseActions,
+} from './lazySheets';
 import { HOLD_HINT_ID } from './CategoryCard';
 import { FloatingMenu } from './FloatingMenu';
 import { ExitDialog, PasscodeDialog } from './HomeDialogs';
@@ -97,6 +103,7 @@ export const HomeView = observer(function HomeView() {
       <BottomSheetSettings controller={controller} />
       {!controller.isLoggedIn && <BoardAccountSheets route="/home" />}
       <BoardEditors controller={controller} />
+      {controller.showPhrases && <PhraseActions controller={controller} />}
       <BoardAccess />
     </>
   );

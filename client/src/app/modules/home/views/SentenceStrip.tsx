@@ -1,5 +1,5 @@
 import { IonIcon } from '../../../widgets/ionic/IonIcon';
-import { play, trash } from 'ionicons/icons';
+import { play, star, trash } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { forwardRef, useCallback, useEffect, useRef, type CSSProperties } from 'react';
 import {
@@ -88,6 +88,14 @@ export const SentenceStrip = observer(function SentenceStrip({ controller }: { c
           itemContent={(index, item) => <StripTile item={item} index={index} controller={controller} />}
         />
       </div>
+      <button
+        type="button"
+        className="strip-button save-phrase-button"
+        aria-label="Save phrase"
+        onClick={() => void controller.savePhrase()}
+      >
+        <IonIcon icon={star} aria-hidden="true" />
+      </button>
       <button
         type="button"
         className="strip-button clear-button"

@@ -11,3 +11,6 @@ export const BoardAccountSheets = lazyComponent(
 );
 // Shown only while offline; a start without a network shows it a moment after the board.
 export const OfflineBanner = lazyComponent(async () => (await import('./OfflineBanner')).OfflineBanner);
+// Needed only once the phrases are opened.
+export const PhrasesGrid = lazyComponent(async () => (await import('./PhrasesGrid')).PhrasesGrid);
+export const PhraseActions = lazyComponent(async () => (await import('./PhraseActions')).PhraseActions);

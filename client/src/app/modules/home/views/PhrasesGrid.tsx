@@ -1,0 +1,51 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback } from 'react';
+import { VirtuosoGrid } from 'react-virtuoso';
+import type { PhraseJson } from '../../../data/Phrase';
+import type { HomeController } from '../controllers/HomeController';
+import { phraseText } from '../controllers/WordMap';
+import { gridComponents } from './BoardGrid';
+import { CategoryCard } from './CategoryCard';
+
+interface PhraseTile {
+  readonly name: string;
+  readonly image: string | null;
+  readonly emoji: string | null;
+  readonly phrase: PhraseJson;
+}
+
+const tileOfPhrase = new WeakMap<PhraseJson, PhraseTile>();
+
+/** A phrase's tile reads its words and shows the first word's picture. */
+function phraseTile(phrase: PhraseJson): PhraseTile {
+  let tile = tileOfPhrase.get(phrase);
+  if (!tile) {
+    const first = phrase.words[0];
+    tile = { name: phraseText(phrase), image: first?.image ?? null, emoji: first?.emoji ?? null, phrase };
+    tileOfPhrase.set(phrase, tile);
+  }
+  return tile;
+}
+
+/** The saved phrases in the board's grid: a tap says one, a hold offers to delete it. */
+export const PhrasesGrid = observer(function PhrasesGrid({ controller }: { controller: HomeController }) {
+  const tapPhrase = useCallback(
+    (_name: string, tile: PhraseTile) => controller.tapPhrase(tile.phrase),
+    [controller],
+  );
+  const holdPhrase = useCallback((tile: PhraseTile) => controller.holdPhrase(tile.phrase), [controller]);
+  return (
+    <VirtuosoGrid
+      className="board-grid-scroller"
+      data={controller.phraseBook?.phrases ?? []}
+      listClassName="board-grid-list"
+      itemClassName="board-grid-item"
+      components={gridComponents}
+      computeItemKey={(index, phrase) => `p${index}:${phrase.id}`}
+      increaseViewportBy={300}
+      itemContent={(_index, phrase) => (
+        <CategoryCard record={phraseTile(phrase)} onTap={tapPhrase} onHold={holdPhrase} />
+      )}
+    />
+  );
+});
