@@ -82,7 +82,7 @@ describe('HomeController phrases', () => {
     expect(online.controller.phraseBook?.phrases.map((phrase) => phrase.id)).toEqual([3]);
 
     const offline = await makeBoard({
-      stored: { auth_token: 'token-1', phrases: online.storage.get('phrases')! },
+      stored: { auth_token: 'token-1', phrases: online.storage.get('phrases') ?? [] },
       http: () => ({ kind: 'noResponse', message: 'offline' }),
       overrides: { isOnline: () => false },
     });
