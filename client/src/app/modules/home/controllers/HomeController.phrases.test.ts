@@ -92,6 +92,20 @@ describe('HomeController phrases', () => {
     expect(offline.controller.phraseBook?.phrases.map((phrase) => phrase.id)).toEqual([3]);
   });
 
+  it('forgets the account’s phrases when its session ends, on the device as on the board', async () => {
+    const server = phraseServer();
+    const { controller, storage } = await makeBoard({ http: server.handler });
+    controller.showCategories = false;
+    controller.tapWord(apple);
+    await controller.savePhrase();
+    expect(storage.get('phrases')).toHaveLength(1);
+
+    await controller.endSession();
+
+    expect(storage.get('phrases')).toBeUndefined();
+    expect(controller.phraseBook?.phrases).toEqual([]);
+  });
+
   it.each([
     ['an empty strip', [], {}, 'Add words to the sentence first'],
     [
