@@ -44,7 +44,12 @@ export const PhrasesGrid = observer(function PhrasesGrid({ controller }: { contr
       computeItemKey={(index, phrase) => `p${index}:${phrase.id}`}
       increaseViewportBy={300}
       itemContent={(_index, phrase) => (
-        <CategoryCard record={phraseTile(phrase)} onTap={tapPhrase} onHold={holdPhrase} />
+        <CategoryCard
+          record={phraseTile(phrase)}
+          onTap={tapPhrase}
+          onHold={holdPhrase}
+          className="phrase-card"
+        />
       )}
     />
   );
