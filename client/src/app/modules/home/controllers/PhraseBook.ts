@@ -2,6 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { readPhrase, type PhraseJson } from '../../../data/Phrase';
 import { messageOf, signedHeaders, type HttpClient } from '../../../platform/HttpClient';
 import {
+  optionalPreference,
   PreferenceKeys,
   readPreference,
   removePreference,
@@ -70,8 +71,7 @@ export class PhraseBook {
   }
 
   private get token(): string | undefined {
-    const token = this.deps.storage.get(PreferenceKeys.authToken.name);
-    return typeof token === 'string' ? token : undefined;
+    return optionalPreference(this.deps.storage, PreferenceKeys.authToken, this.log);
   }
 
   private get copyKey(): PreferenceKey<JsonValue[]> {
