@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { forwardRef, useCallback, useRef, type CSSProperties } from 'react';
+import { forwardRef, useCallback, useRef, type CSSProperties, type ReactNode } from 'react';
 import { VirtuosoGrid, type GridComponents, type GridItemProps, type GridListProps } from 'react-virtuoso';
 import type { Category, CategoryJson } from '../../../data/Category';
 import type { Vocabulary, VocabularyJson } from '../../../data/Vocabulary';
@@ -38,7 +38,7 @@ function isPhrasesTile(tile: Category | typeof PHRASES_TILE): tile is typeof PHR
   return tile === PHRASES_TILE;
 }
 
-export const gridComponents: GridComponents = {
+const gridComponents: GridComponents = {
   List: forwardRef<HTMLDivElement, GridListProps>(function GridList({ children, className, style }, ref) {
     return (
       <div ref={ref} className={className} style={style} role="list">
@@ -59,6 +59,15 @@ export const gridComponents: GridComponents = {
   // Room below the last row, so the floating menu's button never covers a tile for good.
   Footer: () => <div className="board-grid-footer" />,
 };
+
+/** What every grid of the board shares: its look and how far beyond the view tiles are drawn. */
+export const boardGridProps = {
+  className: 'board-grid-scroller',
+  listClassName: 'board-grid-list',
+  itemClassName: 'board-grid-item',
+  components: gridComponents,
+  increaseViewportBy: 300,
+} as const;
 
 /**
  * The grid of the categories or of the opened category's words: tiles 10 apart and 1.1 times as wide
@@ -85,75 +94,58 @@ export const BoardGrid = observer(function BoardGrid({ controller }: { controlle
   );
   const holdWord = useCallback((word: VocabularyJson) => controller.editors.holdWord(word), [controller]);
   const openPhrases = useCallback(() => controller.openPhrases(), [controller]);
+  // The region is what switch scanning steps through, so it says how many tiles it holds.
+  const gridRegion = (label: string, count: number, grid: ReactNode) => (
+    <div
+      ref={region}
+      className="board-grid"
+      aria-label={label}
+      role="region"
+      style={layout}
+      data-scan-count={count}
+    >
+      {grid}
+    </div>
+  );
   if (controller.showPhrases) {
-    const phrases = controller.phraseBook?.phrases ?? [];
-    return (
-      <div
-        ref={region}
-        className="board-grid"
-        aria-label="Phrases"
-        role="region"
-        style={layout}
-        data-scan-count={phrases.length}
-      >
-        <PhrasesGrid controller={controller} />
-      </div>
+    return gridRegion(
+      'Phrases',
+      controller.phraseBook?.phrases.length ?? 0,
+      <PhrasesGrid controller={controller} />,
     );
   }
   if (showCategories) {
     const tiles: readonly (Category | typeof PHRASES_TILE)[] = [PHRASES_TILE, ...controller.categories];
-    return (
-      <div
-        ref={region}
-        className="board-grid"
-        aria-label="Categories"
-        role="region"
-        style={layout}
-        data-scan-count={tiles.length}
-      >
-        <VirtuosoGrid
-          key="categories"
-          className="board-grid-scroller"
-          data={tiles}
-          listClassName="board-grid-list"
-          itemClassName="board-grid-item"
-          components={gridComponents}
-          computeItemKey={(index, tile) => (isPhrasesTile(tile) ? 'phrases' : `c${index}:${tile.categoryId}`)}
-          increaseViewportBy={300}
-          itemContent={(_index, tile) =>
-            isPhrasesTile(tile) ? (
-              <CategoryCard record={PHRASES_TILE} onTap={openPhrases} onHold={openPhrases} />
-            ) : (
-              <CategoryCard record={categoryJson(tile)} onTap={openCategory} onHold={holdCategory} />
-            )
-          }
-        />
-      </div>
+    return gridRegion(
+      'Categories',
+      tiles.length,
+      <VirtuosoGrid
+        key="categories"
+        {...boardGridProps}
+        data={tiles}
+        computeItemKey={(index, tile) => (isPhrasesTile(tile) ? 'phrases' : `c${index}:${tile.categoryId}`)}
+        itemContent={(_index, tile) =>
+          isPhrasesTile(tile) ? (
+            <CategoryCard record={PHRASES_TILE} onTap={openPhrases} onHold={openPhrases} />
+          ) : (
+            <CategoryCard record={categoryJson(tile)} onTap={openCategory} onHold={holdCategory} />
+          )
+        }
+      />,
     );
   }
   const words = controller.vocabularies;
-  return (
-    <div
-      ref={region}
-      className="board-grid"
-      aria-label={`Words of ${controller.title}`}
-      role="region"
-      style={layout}
-      data-scan-count={words.length}
-    >
-      <VirtuosoGrid
-        key={`words-${controller.selectedCategoryId}`}
-        className="board-grid-scroller"
-        data={words}
-        listClassName="board-grid-list"
-        itemClassName="board-grid-item"
-        components={gridComponents}
-        computeItemKey={(index, word) => `w${index}:${word.vocabularyId}`}
-        increaseViewportBy={300}
-        itemContent={(_index, word) => (
-          <CategoryCard record={vocabularyJson(word)} onTap={tapWord} onHold={holdWord} />
-        )}
-      />
-    </div>
+  return gridRegion(
+    `Words of ${controller.title}`,
+    words.length,
+    <VirtuosoGrid
+      key={`words-${controller.selectedCategoryId}`}
+      {...boardGridProps}
+      data={words}
+      computeItemKey={(index, word) => `w${index}:${word.vocabularyId}`}
+      itemContent={(_index, word) => (
+        <CategoryCard record={vocabularyJson(word)} onTap={tapWord} onHold={holdWord} />
+      )}
+    />,
   );
 });

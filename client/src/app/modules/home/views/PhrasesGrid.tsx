@@ -4,7 +4,7 @@ import { VirtuosoGrid } from 'react-virtuoso';
 import type { PhraseJson } from '../../../data/Phrase';
 import type { HomeController } from '../controllers/HomeController';
 import { phraseText } from '../controllers/WordMap';
-import { gridComponents } from './BoardGrid';
+import { boardGridProps } from './BoardGrid';
 import { CategoryCard } from './CategoryCard';
 
 interface PhraseTile {
@@ -36,13 +36,9 @@ export const PhrasesGrid = observer(function PhrasesGrid({ controller }: { contr
   const holdPhrase = useCallback((tile: PhraseTile) => controller.holdPhrase(tile.phrase), [controller]);
   return (
     <VirtuosoGrid
-      className="board-grid-scroller"
+      {...boardGridProps}
       data={controller.phraseBook?.phrases ?? []}
-      listClassName="board-grid-list"
-      itemClassName="board-grid-item"
-      components={gridComponents}
       computeItemKey={(index, phrase) => `p${index}:${phrase.id}`}
-      increaseViewportBy={300}
       itemContent={(_index, phrase) => (
         <CategoryCard
           record={phraseTile(phrase)}
