@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { forwardRef, useCallback, useRef, type CSSProperties, type ReactNode } from 'react';
-import { VirtuosoGrid, type GridComponents, type GridItemProps, type GridListProps } from 'react-virtuoso';
+import { useCallback, useRef, type CSSProperties, type ReactNode } from 'react';
+import { VirtuosoGrid } from 'react-virtuoso';
 import type { Category, CategoryJson } from '../../../data/Category';
 import type { Vocabulary, VocabularyJson } from '../../../data/Vocabulary';
 import type { HomeController } from '../controllers/HomeController';
+import { boardGridProps } from './boardGridProps';
 import { gridColumns } from './boardLayout';
 import { CategoryCard } from './CategoryCard';
 import { PhrasesGrid } from './lazySheets';
@@ -37,37 +38,6 @@ const PHRASES_TILE = { name: 'Phrases', image: null, emoji: '⭐' } as const;
 function isPhrasesTile(tile: Category | typeof PHRASES_TILE): tile is typeof PHRASES_TILE {
   return tile === PHRASES_TILE;
 }
-
-const gridComponents: GridComponents = {
-  List: forwardRef<HTMLDivElement, GridListProps>(function GridList({ children, className, style }, ref) {
-    return (
-      <div ref={ref} className={className} style={style} role="list">
-        {children}
-      </div>
-    );
-  }),
-  Item: forwardRef<HTMLDivElement, GridItemProps>(function GridItem(
-    { children, className, style, ...rest },
-    ref,
-  ) {
-    return (
-      <div ref={ref} className={className} style={style} data-index={rest['data-index']} role="listitem">
-        {children}
-      </div>
-    );
-  }),
-  // Room below the last row, so the floating menu's button never covers a tile for good.
-  Footer: () => <div className="board-grid-footer" />,
-};
-
-/** What every grid of the board shares: its look and how far beyond the view tiles are drawn. */
-export const boardGridProps = {
-  className: 'board-grid-scroller',
-  listClassName: 'board-grid-list',
-  itemClassName: 'board-grid-item',
-  components: gridComponents,
-  increaseViewportBy: 300,
-} as const;
 
 /**
  * The grid of the categories or of the opened category's words: tiles 10 apart and 1.1 times as wide

@@ -4,7 +4,7 @@ import { VirtuosoGrid } from 'react-virtuoso';
 import type { PhraseJson } from '../../../data/Phrase';
 import type { HomeController } from '../controllers/HomeController';
 import { phraseText } from '../controllers/WordMap';
-import { boardGridProps } from './BoardGrid';
+import { boardGridProps } from './boardGridProps';
 import { CategoryCard } from './CategoryCard';
 
 interface PhraseTile {
