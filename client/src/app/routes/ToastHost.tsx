@@ -1,4 +1,4 @@
-import { toastController, type ToastOptions } from '@ionic/core/components';
+import type { ToastOptions } from '@ionic/core/components';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { appToaster, type ToastLook } from '../platform/Toaster';
@@ -12,7 +12,10 @@ const colorOf: Record<ToastLook, string | undefined> = {
 
 /** The toast element's code loads with the first toast: no screen needs it to start. */
 async function presentToast(options: ToastOptions, onDidDismiss: () => void): Promise<HTMLIonToastElement> {
-  const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js');
+  const [{ defineCustomElement }, { toastController }] = await Promise.all([
+    import('@ionic/core/components/ion-toast.js'),
+    import('../widgets/ionic/overlayControllers'),
+  ]);
   defineCustomElement();
   const toast = await toastController.create(options);
   void toast.onDidDismiss().then(onDidDismiss);

@@ -1,10 +1,18 @@
-import { IonIcon } from '../../../widgets/ionic/IonIcon';
-import { add, calculator, calendar, close, folder, help, search } from 'ionicons/icons';
+import { Icon, type IconShape } from '../../../widgets/Icon';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { screenSize } from '../../../platform/ScreenSize';
 import type { HomeController } from '../controllers/HomeController';
 import { menuColumns } from './boardLayout';
+import {
+  addShape,
+  calculatorShape,
+  calendarShape,
+  closeShape,
+  folderShape,
+  helpShape,
+  searchShape,
+} from './boardIcons';
 
 // Keep in step with HomeView.css: an entry's height and the gap between entries, the toggle's size and
 // its distance from the board's edges.
@@ -15,7 +23,7 @@ const EDGE = 16;
 
 interface Entry {
   readonly label: string;
-  readonly icon: string;
+  readonly icon: IconShape;
   readonly run: () => void;
 }
 
@@ -33,13 +41,13 @@ export const FloatingMenu = observer(function FloatingMenu({ controller }: { con
   const toggle = useRef<HTMLButtonElement>(null);
   const inCategory = controller.selectedCategoryId !== 0;
   const entries: readonly Entry[] = [
-    { label: 'FAQs', icon: help, run: () => controller.openFaqs() },
-    { label: 'Calendar', icon: calendar, run: () => controller.openCalendar() },
-    { label: 'Calculator', icon: calculator, run: () => controller.openCalculator() },
+    { label: 'FAQs', icon: helpShape, run: () => controller.openFaqs() },
+    { label: 'Calendar', icon: calendarShape, run: () => controller.openCalendar() },
+    { label: 'Calculator', icon: calculatorShape, run: () => controller.openCalculator() },
     inCategory
-      ? { label: 'Add Word', icon: add, run: () => controller.editors.openNewWordEditor() }
-      : { label: 'Add Category', icon: folder, run: () => controller.editors.openNewCategoryEditor() },
-    { label: 'Search Words', icon: search, run: () => void controller.addWordFromSearch() },
+      ? { label: 'Add Word', icon: addShape, run: () => controller.editors.openNewWordEditor() }
+      : { label: 'Add Category', icon: folderShape, run: () => controller.editors.openNewCategoryEditor() },
+    { label: 'Search Words', icon: searchShape, run: () => void controller.addWordFromSearch() },
   ];
 
   useEffect(() => {
@@ -102,7 +110,7 @@ export const FloatingMenu = observer(function FloatingMenu({ controller }: { con
               >
                 <span className="floating-menu-label">{entry.label}</span>
                 <span className="floating-menu-icon" aria-hidden="true">
-                  <IonIcon icon={entry.icon} />
+                  <Icon shape={entry.icon} />
                 </span>
               </button>
             </li>
@@ -118,7 +126,7 @@ export const FloatingMenu = observer(function FloatingMenu({ controller }: { con
         aria-controls={isOpen ? 'floating-menu-entries' : undefined}
         onClick={() => setOpen(!isOpen)}
       >
-        <IonIcon icon={isOpen ? close : add} aria-hidden="true" />
+        <Icon shape={isOpen ? closeShape : addShape} />
       </button>
     </div>
   );

@@ -2,16 +2,16 @@ import './HomeView.css';
 import { IonButton } from '../../../widgets/ionic/IonButton';
 import { IonButtons } from '../../../widgets/ionic/IonButtons';
 import { IonHeader } from '../../../widgets/ionic/IonHeader';
-import { IonIcon } from '../../../widgets/ionic/IonIcon';
 import { IonTitle } from '../../../widgets/ionic/IonTitle';
 import { IonToolbar } from '../../../widgets/ionic/IonToolbar';
-import { arrowBack, menu, refresh } from 'ionicons/icons';
+import { Icon } from '../../../widgets/Icon';
 import { observer } from 'mobx-react-lite';
 import { screenSize } from '../../../platform/ScreenSize';
 import { useController } from '../../../routes/useController';
 import { HomeController } from '../controllers/HomeController';
 import { BoardAccess } from './access/BoardAccess';
 import { BoardGrid } from './BoardGrid';
+import { arrowBackShape, menuShape, refreshShape } from './boardIcons';
 import { tenseRowHeight } from './boardLayout';
 import {
   BoardAccountSheets,
@@ -33,11 +33,11 @@ const TitleBar = observer(function TitleBar({ controller }: { controller: HomeCo
         <IonButtons slot="start">
           {controller.showCategories ? (
             <IonButton aria-label="Settings" onClick={() => controller.openSettings()}>
-              <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
+              <Icon slot="icon-only" shape={menuShape} />
             </IonButton>
           ) : (
             <IonButton aria-label="Back to categories" onClick={() => controller.backToCategories()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+              <Icon slot="icon-only" shape={arrowBackShape} />
             </IonButton>
           )}
         </IonButtons>
@@ -46,7 +46,7 @@ const TitleBar = observer(function TitleBar({ controller }: { controller: HomeCo
         </IonTitle>
         <IonButtons slot="end">
           <IonButton aria-label="Refresh" onClick={() => void controller.refresh()}>
-            <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
+            <Icon slot="icon-only" shape={refreshShape} />
           </IonButton>
           <ToolbarMenu controller={controller} />
         </IonButtons>

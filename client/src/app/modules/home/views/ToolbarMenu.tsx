@@ -1,10 +1,10 @@
-import { ellipsisVertical } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { HomeController, ToolbarChoice } from '../controllers/HomeController';
 import { IonButton } from '../../../widgets/ionic/IonButton';
-import { IonIcon } from '../../../widgets/ionic/IonIcon';
+import { Icon } from '../../../widgets/Icon';
 import { lazyComponent } from '../../../widgets/lazyComponent';
+import { ellipsisVerticalShape } from './boardIcons';
 
 const ToolbarPopover = lazyComponent(async () => (await import('./ToolbarPopover')).ToolbarPopover);
 
@@ -25,7 +25,7 @@ export const ToolbarMenu = observer(function ToolbarMenu({ controller }: { contr
         aria-expanded={openedBy !== undefined}
         onClick={(event) => setOpenedBy(event.nativeEvent)}
       >
-        <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+        <Icon slot="icon-only" shape={ellipsisVerticalShape} />
       </IonButton>
       <ToolbarPopover
         entries={entries}

@@ -1,24 +1,31 @@
 import type { AlertOptions } from '@ionic/react';
-import { alertController } from '@ionic/core/components';
 import { compareStructural, reaction } from 'mobx';
 import { useEffect, useRef } from 'react';
 import type { SheetEntry } from '../../../routes/Navigator';
 import { appNavigator } from '../../../routes/appNavigator';
 import { logger } from '../../../utils/logger';
 
-let alertDefined: Promise<void> | undefined;
+type AlertController = (typeof import('../../../widgets/ionic/overlayControllers'))['alertController'];
 
-/** The alert element's code loads with the first alert: the board shows without it. */
-function defineAlert(): Promise<void> {
-  alertDefined ??= import('@ionic/core/components/ion-alert.js').then(
-    (module) => module.defineCustomElement(),
+let alertLoaded: Promise<AlertController> | undefined;
+
+/** The alert element's code and its controller load with the first alert: the board shows without them. */
+function loadAlert(): Promise<AlertController> {
+  alertLoaded ??= Promise.all([
+    import('@ionic/core/components/ion-alert.js'),
+    import('../../../widgets/ionic/overlayControllers'),
+  ]).then(
+    ([element, controllers]) => {
+      element.defineCustomElement();
+      return controllers.alertController;
+    },
     (error: unknown) => {
       // The next alert tries again.
-      alertDefined = undefined;
+      alertLoaded = undefined;
       throw error;
     },
   );
-  return alertDefined;
+  return alertLoaded;
 }
 
 /**
@@ -37,7 +44,7 @@ export function useSheetAlert(name: string, options: (sheet: SheetEntry) => Aler
     const alerts = new Map<number, Promise<HTMLIonAlertElement>>();
 
     const open = (sheet: SheetEntry): void => {
-      const created = defineAlert().then(() =>
+      const created = loadAlert().then((alertController) =>
         alertController.create({ backdropDismiss: false, ...latestOptions.current(sheet) }),
       );
       alerts.set(sheet.id, created);
