@@ -157,7 +157,7 @@ for (const size of SIZES) {
           .getByRole('button', { name: tap % 2 === 0 ? 'sun' : 'photo', exact: true })
           .click();
       }
-      // The strip draws only the tiles in and near its view; the last one drawn is the newest word.
+      // The last tile in the strip is the newest word, scrolled into view.
       const newest = strip(page).getByRole('listitem').last();
       await expect(newest).toHaveAttribute('data-index', '11');
       await expect(newest).toContainText('photo');

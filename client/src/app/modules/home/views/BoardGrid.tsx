@@ -1,33 +1,22 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useRef, type CSSProperties, type ReactNode } from 'react';
-import { VirtuosoGrid } from 'react-virtuoso';
 import type { Category, CategoryJson } from '../../../data/Category';
-import type { Vocabulary, VocabularyJson } from '../../../data/Vocabulary';
 import type { HomeController } from '../controllers/HomeController';
 import { boardGridProps } from './boardGridProps';
 import { gridColumns } from './boardLayout';
 import { CategoryCard } from './CategoryCard';
-import { PhrasesGrid } from './lazySheets';
+import { PhrasesGrid, WordsGrid } from './lazySheets';
 import { useContentSize } from './useContentSize';
 
-// One map per record for as long as the record lives, so a tile that scrolls back into view gets the
-// same props and is not drawn again.
-const jsonOfRecord = new WeakMap<Category | Vocabulary, CategoryJson | VocabularyJson>();
+// One map per record for as long as the record lives, so a redrawn grid gives its tiles the same props
+// and they are not drawn again.
+const jsonOfCategory = new WeakMap<Category, CategoryJson>();
 
 function categoryJson(category: Category): CategoryJson {
-  let json = jsonOfRecord.get(category) as CategoryJson | undefined;
+  let json = jsonOfCategory.get(category);
   if (!json) {
     json = category.toJson();
-    jsonOfRecord.set(category, json);
-  }
-  return json;
-}
-
-function vocabularyJson(word: Vocabulary): VocabularyJson {
-  let json = jsonOfRecord.get(word) as VocabularyJson | undefined;
-  if (!json) {
-    json = word.toJson();
-    jsonOfRecord.set(word, json);
+    jsonOfCategory.set(category, json);
   }
   return json;
 }
@@ -35,35 +24,54 @@ function vocabularyJson(word: Vocabulary): VocabularyJson {
 /** The tile that opens the saved phrases, first among the categories. */
 const PHRASES_TILE = { name: 'Phrases', image: null, emoji: '⭐' } as const;
 
-function isPhrasesTile(tile: Category | typeof PHRASES_TILE): tile is typeof PHRASES_TILE {
-  return tile === PHRASES_TILE;
-}
-
 /**
- * The grid of the categories or of the opened category's words: tiles 10 apart and 1.1 times as wide
- * as high, in as many columns as the width asks for (3 on an upright phone). Only the tiles in and near
- * the view exist, so a category of thousands of words opens as fast as one of ten.
+ * The categories, every one drawn: a board has tens of them, not thousands, and drawing them without
+ * the virtualised grid's code lets the first screen show sooner. The markup and classes are those of
+ * the virtualised grids, so all of them look and scan alike.
  */
-export const BoardGrid = observer(function BoardGrid({ controller }: { controller: HomeController }) {
-  const region = useRef<HTMLDivElement>(null);
-  const box = useContentSize(region);
-  const columns = gridColumns(box.width, box.height, controller.tileSize);
-  const layout = { '--board-columns': columns } as CSSProperties;
-  const showCategories = controller.showCategories;
+const CategoriesGrid = observer(function CategoriesGrid({ controller }: { controller: HomeController }) {
   const openCategory = useCallback(
     (_name: string, category: CategoryJson) => void controller.openCategory(category),
-    [controller],
-  );
-  const tapWord = useCallback(
-    (_name: string, word: VocabularyJson) => controller.tapWord(word),
     [controller],
   );
   const holdCategory = useCallback(
     (category: CategoryJson) => controller.editors.holdCategory(category),
     [controller],
   );
-  const holdWord = useCallback((word: VocabularyJson) => controller.editors.holdWord(word), [controller]);
   const openPhrases = useCallback(() => controller.openPhrases(), [controller]);
+  const { className, listClassName, itemClassName } = boardGridProps;
+  return (
+    <div className={className} tabIndex={0}>
+      <div className={listClassName} role="list">
+        <div className={itemClassName} data-index={0} role="listitem">
+          <CategoryCard record={PHRASES_TILE} onTap={openPhrases} onHold={openPhrases} />
+        </div>
+        {controller.categories.map((category, index) => (
+          <div
+            key={`c${index + 1}:${category.categoryId}`}
+            className={itemClassName}
+            data-index={index + 1}
+            role="listitem"
+          >
+            <CategoryCard record={categoryJson(category)} onTap={openCategory} onHold={holdCategory} />
+          </div>
+        ))}
+      </div>
+      {/* Room below the last row, so the floating menu's button never covers a tile for good. */}
+      <div className="board-grid-footer" />
+    </div>
+  );
+});
+
+/**
+ * The grid of the categories, of the opened category's words or of the phrases: tiles 10 apart and
+ * 1.1 times as wide as high, in as many columns as the width asks for (3 on an upright phone).
+ */
+export const BoardGrid = observer(function BoardGrid({ controller }: { controller: HomeController }) {
+  const region = useRef<HTMLDivElement>(null);
+  const box = useContentSize(region);
+  const columns = gridColumns(box.width, box.height, controller.tileSize);
+  const layout = { '--board-columns': columns } as CSSProperties;
   // The region is what switch scanning steps through, so it says how many tiles it holds.
   const gridRegion = (label: string, count: number, grid: ReactNode) => (
     <div
@@ -84,38 +92,16 @@ export const BoardGrid = observer(function BoardGrid({ controller }: { controlle
       <PhrasesGrid controller={controller} />,
     );
   }
-  if (showCategories) {
-    const tiles: readonly (Category | typeof PHRASES_TILE)[] = [PHRASES_TILE, ...controller.categories];
+  if (controller.showCategories) {
     return gridRegion(
       'Categories',
-      tiles.length,
-      <VirtuosoGrid
-        key="categories"
-        {...boardGridProps}
-        data={tiles}
-        computeItemKey={(index, tile) => (isPhrasesTile(tile) ? 'phrases' : `c${index}:${tile.categoryId}`)}
-        itemContent={(_index, tile) =>
-          isPhrasesTile(tile) ? (
-            <CategoryCard record={PHRASES_TILE} onTap={openPhrases} onHold={openPhrases} />
-          ) : (
-            <CategoryCard record={categoryJson(tile)} onTap={openCategory} onHold={holdCategory} />
-          )
-        }
-      />,
+      controller.categories.length + 1,
+      <CategoriesGrid controller={controller} />,
     );
   }
-  const words = controller.vocabularies;
   return gridRegion(
     `Words of ${controller.title}`,
-    words.length,
-    <VirtuosoGrid
-      key={`words-${controller.selectedCategoryId}`}
-      {...boardGridProps}
-      data={words}
-      computeItemKey={(index, word) => `w${index}:${word.vocabularyId}`}
-      itemContent={(_index, word) => (
-        <CategoryCard record={vocabularyJson(word)} onTap={tapWord} onHold={holdWord} />
-      )}
-    />,
+    controller.vocabularies.length,
+    <WordsGrid controller={controller} />,
   );
 });

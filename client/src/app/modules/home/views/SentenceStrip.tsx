@@ -1,17 +1,10 @@
-import { IonIcon } from '../../../widgets/ionic/IonIcon';
-import { play, star, trash } from 'ionicons/icons';
+import { Icon } from '../../../widgets/Icon';
 import { observer } from 'mobx-react-lite';
-import { forwardRef, useCallback, useEffect, useRef, type CSSProperties } from 'react';
-import {
-  Virtuoso,
-  type Components,
-  type ItemProps,
-  type ListProps,
-  type VirtuosoHandle,
-} from 'react-virtuoso';
+import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
 import { screenSize } from '../../../platform/ScreenSize';
 import type { HomeController } from '../controllers/HomeController';
 import type { WordMap } from '../controllers/WordMap';
+import { playShape, starShape, trashShape } from './boardIcons';
 import { stripHeight } from './boardLayout';
 import { CategoryCard } from './CategoryCard';
 
@@ -34,30 +27,25 @@ function StripTile({ item, index, controller }: StripTileProps) {
   );
 }
 
-const stripComponents: Components<WordMap> = {
-  List: forwardRef<HTMLDivElement, ListProps>(function StripList(props, ref) {
-    return <div {...props} ref={ref} role="list" aria-label="Words in the sentence" />;
-  }),
-  Item: ({ item: _item, ...props }: ItemProps<WordMap>) => <div {...props} role="listitem" />,
-};
-
 /** The strip's padding above and below its tiles, in CSS pixels. */
 const STRIP_PADDING = 6;
 
 /**
  * The sentence strip, 15 % of the screen high (never too low for its tiles): the speak button, the
- * words picked so far (tiles 100 wide on a phone, built as they scroll into view) and the clear button.
+ * words picked so far (tiles 100 wide on a phone, in a row that scrolls sideways) and the clear button.
+ * A sentence is a few words, so every tile is drawn.
  */
 export const SentenceStrip = observer(function SentenceStrip({ controller }: { controller: HomeController }) {
   const items = controller.sentenceItems;
-  const list = useRef<VirtuosoHandle>(null);
+  const scroller = useRef<HTMLDivElement>(null);
   const count = items.length;
-  // A word just added is the one the user wants to see, whole. The list learns the new tile's width only
-  // once it is drawn, so it scrolls after the frame that draws it.
+  // A word just added is the one the user wants to see, whole: the row scrolls to its end once the
+  // new tile is laid out.
   useEffect(() => {
     if (count === 0) return;
     const frame = requestAnimationFrame(() => {
-      list.current?.scrollToIndex({ index: count - 1, align: 'end' });
+      const row = scroller.current;
+      if (row) row.scrollLeft = row.scrollWidth;
     });
     return () => cancelAnimationFrame(frame);
   }, [count]);
@@ -75,18 +63,18 @@ export const SentenceStrip = observer(function SentenceStrip({ controller }: { c
         aria-label="Speak sentence"
         onClick={() => controller.speakSentence()}
       >
-        <IonIcon icon={play} aria-hidden="true" />
+        <Icon shape={playShape} />
       </button>
       <div className="sentence-items">
-        <Virtuoso
-          ref={list}
-          horizontalDirection
-          data={items}
-          style={{ height: '100%', width: '100%' }}
-          increaseViewportBy={200}
-          components={stripComponents}
-          itemContent={(index, item) => <StripTile item={item} index={index} controller={controller} />}
-        />
+        <div ref={scroller} className="sentence-scroller" tabIndex={0}>
+          <div className="sentence-list" role="list" aria-label="Words in the sentence">
+            {items.map((item, index) => (
+              <div key={index} className="sentence-list-item" data-index={index} role="listitem">
+                <StripTile item={item} index={index} controller={controller} />
+              </div>
+            ))}
+          </div>
+        </div>
       </div>
       <button
         type="button"
@@ -94,7 +82,7 @@ export const SentenceStrip = observer(function SentenceStrip({ controller }: { c
         aria-label="Save phrase"
         onClick={() => void controller.savePhrase()}
       >
-        <IonIcon icon={star} aria-hidden="true" />
+        <Icon shape={starShape} />
       </button>
       <button
         type="button"
@@ -102,7 +90,7 @@ export const SentenceStrip = observer(function SentenceStrip({ controller }: { c
         aria-label="Clear sentence"
         onClick={() => controller.clearSentence()}
       >
-        <IonIcon icon={trash} aria-hidden="true" />
+        <Icon shape={trashShape} />
       </button>
     </section>
   );

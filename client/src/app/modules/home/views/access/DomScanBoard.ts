@@ -88,7 +88,7 @@ class GridRows {
 
   /** Scrolls the grid so that `row` is drawn; the grid draws it after its next scroll event. */
   scrollToRow(row: number): void {
-    const scroller = this.grid.querySelector<HTMLElement>('[data-virtuoso-scroller]');
+    const scroller = this.grid.querySelector<HTMLElement>('.board-grid-scroller');
     const known = this.drawn[0];
     if (!scroller || !known) return;
     const knownRow = Math.floor(known.index / this.columns);
