@@ -6,9 +6,8 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-// The aim is 160 KB (bench/RESULTS.md). Until the start-up code gets there, the budget holds
-// today's size with about 2 KB of room, so that any growth still fails here.
-const BUDGET_BYTES = 199_000;
+// Half of what the first screen once needed (bench/RESULTS.md, row 1b): growth past it fails here.
+const BUDGET_BYTES = 160_000;
 const BOARD_VIEW = 'src/app/modules/home/views/HomeView.tsx';
 
 const dist = resolve(new URL('..', import.meta.url).pathname, process.argv[2] ?? 'client/dist');
