@@ -5,8 +5,9 @@ import { gzipSync } from 'node:zlib';
 import { runBoard, runBuiltInLoads, type BoardRun, type Loads } from './lib/board.js';
 import { chromiumBuild, launchChromium, VIEWPORT } from './lib/browser.js';
 import { PHOTO_HEIGHT, PHOTO_WIDTH, prepareCompressBench, type CompressRun } from './lib/compress.js';
-import { BIG_CATEGORY, BIG_CATEGORY_WORDS, createBenchData } from './lib/data.js';
+import { BIG_CATEGORY, BIG_CATEGORY_WORDS, createBenchData, TOTAL_WORDS } from './lib/data.js';
 import { buildClient, repositoryRoot, startServer, startSpeechDispatcher } from './lib/processes.js';
+import { groupOf, readSelection } from './lib/selection.js';
 import {
   misses,
   textTable,
@@ -24,6 +25,8 @@ import {
 
 // Seven runs, as the boards we compare with were measured; BENCH_RUNS changes it (fewer only to try things out).
 const RUNS = Math.max(1, Math.floor(Number(process.env.BENCH_RUNS ?? 7)) || 7);
+// BENCH_ONLY=2,4,5 measures those groups of rows only (see lib/selection.ts).
+const selection = readSelection(process.env.BENCH_ONLY);
 const benchDir = join(repositoryRoot, 'bench');
 const KB = 1000;
 const MB = 1024 * 1024;
@@ -148,7 +151,7 @@ async function main(): Promise<void> {
   const builtInRuns: Loads[] = [];
   const compressRuns: CompressRun[] = [];
   const throughputs: Throughput[] = [];
-  let latency: ServerLatency;
+  let latency: ServerLatency | undefined;
   // "Chromium 156.0.8078.149 built on Debian GNU/Linux 12 (bookworm)", or what the browser says of itself.
   let chromium = chromiumBuild();
   let photoBytes = 0;
@@ -160,8 +163,15 @@ async function main(): Promise<void> {
 
     const browser = await launchChromium(speech?.address);
     if (!chromium.includes(browser.version())) chromium = `Chromium ${browser.version()}`;
+    const steps = {
+      bigCategory: selection.has('4'),
+      taps: selection.has('3'),
+      search: selection.has('6'),
+      refresh: selection.has('5'),
+    };
+    const boardNeeded = ['1', '2', '3', '4', '5', '6'].some((group) => selection.has(group));
     try {
-      for (let run = 1; run <= RUNS; run += 1) {
+      for (let run = 1; run <= RUNS && boardNeeded; run += 1) {
         log(`board run ${run}/${RUNS}`);
         const setup = {
           browser,
@@ -170,27 +180,32 @@ async function main(): Promise<void> {
           instrumentPath: join(benchDir, 'page/instrument.js'),
           data,
           hasSpeech: speech !== undefined,
+          steps,
         };
         boardRuns.push(await runBoard(setup));
-        builtInRuns.push(await runBuiltInLoads(setup));
+        if (selection.has('2')) builtInRuns.push(await runBuiltInLoads(setup));
       }
-      log('picture compression');
-      const compress = await prepareCompressBench(browser);
-      photoBytes = compress.photoBytes;
-      try {
-        for (let run = 1; run <= RUNS; run += 1) compressRuns.push(await compress.run());
-      } finally {
-        await compress.close();
+      if (selection.has('7')) {
+        log('picture compression');
+        const compress = await prepareCompressBench(browser);
+        photoBytes = compress.photoBytes;
+        try {
+          for (let run = 1; run <= RUNS; run += 1) compressRuns.push(await compress.run());
+        } finally {
+          await compress.close();
+        }
       }
     } finally {
       await browser.close();
     }
 
-    log('the server alone');
-    latency = await measureWordListLatency(server.url, data.token);
-    for (let run = 1; run <= RUNS; run += 1) {
-      log(`autocannon run ${run}/${RUNS}`);
-      throughputs.push(await measureCategoryThroughput(server.url, data.token));
+    if (selection.has('8')) {
+      log('the server alone');
+      latency = await measureWordListLatency(server.url, data.token);
+      for (let run = 1; run <= RUNS; run += 1) {
+        log(`autocannon run ${run}/${RUNS}`);
+        throughputs.push(await measureCategoryThroughput(server.url, data.token));
+      }
     }
   } finally {
     await server.stop();
@@ -199,7 +214,7 @@ async function main(): Promise<void> {
   }
 
   const board = (pick: (run: BoardRun) => number | undefined): number[] => defined(boardRuns.map(pick));
-  const figures: Figure[] = [
+  const allFigures: Figure[] = [
     {
       id: '1a',
       label: 'Initial JS+CSS, cold load (raw)',
@@ -406,10 +421,10 @@ async function main(): Promise<void> {
     },
     {
       id: '8a',
-      label: `GET /api/categories/vocabularies, ${latency.words.toLocaleString('en-US')} words, signed: latency`,
+      label: `GET /api/categories/vocabularies, ${(latency?.words ?? TOTAL_WORDS).toLocaleString('en-US')} words, signed: latency`,
       unit: 'ms',
       decimals: 1,
-      samples: latency.samplesMs,
+      samples: latency?.samplesMs ?? [],
     },
     {
       id: '8b',
@@ -419,6 +434,8 @@ async function main(): Promise<void> {
       samples: throughputs.map((t) => t.requestsPerSecond),
     },
   ];
+
+  const figures = allFigures.filter((figure) => selection.has(groupOf(figure.id)));
 
   const cpu = cpus()[0]?.model.trim() ?? 'unknown CPU';
   const report: Report = {
@@ -441,7 +458,8 @@ async function main(): Promise<void> {
       `Searches "${data.searchQuery}" (${data.searchMatches} words) then "${data.secondQuery}" (${data.secondMatches}) on the search screen, typed at 60 ms a key; timed from the last input + 300 ms to the frame showing the first result.`,
       'gzip sizes are each file compressed at zlib’s default level; "as sent" is what the server really sent (PerformanceResourceTiming transferSize, headers included).',
       `Compression: a ${(photoBytes / 1e6).toFixed(1)} MB ${PHOTO_WIDTH}×${PHOTO_HEIGHT} JPEG through the app's WorkerImageCompressor on a page of its own; the longest task is the longest gap seen by a message loop on the main thread (long-task entries: ${compressRuns.reduce((n, r) => n + r.first.longTasks + r.second.longTasks, 0)}).`,
-      `Server: latency is request to last byte (${(latency.bytes / 1e6).toFixed(2)} MB), one at a time, over ${latency.samplesMs.length} requests; autocannon ran ${RUNS} times (non-2xx: ${throughputs.reduce((n, t) => n + t.non2xx, 0)}, errors: ${throughputs.reduce((n, t) => n + t.errors, 0)}).`,
+      `Server: latency is request to last byte (${((latency?.bytes ?? 0) / 1e6).toFixed(2)} MB), one at a time, over ${latency?.samplesMs.length ?? 0} requests; autocannon ran ${RUNS} times (non-2xx: ${throughputs.reduce((n, t) => n + t.non2xx, 0)}, errors: ${throughputs.reduce((n, t) => n + t.errors, 0)}).`,
+      `5a–5c: the store emptied, then a start, the big category opened while its words come. "Stored" (5a, 5a') is the end of the last transaction writing the words that began after the answer arrived, once none over the words has run for 1 s; a refresh that writes nothing counts to the end of its last read of them (method changed from "the first write that ended after the answer", as a store may write in slices, or not at all when nothing changed; writes over the words in 5a' per run: ${boardRuns.map((r) => r.unchangedWrites ?? 0).join(', ')}).`,
       "5a' and 5e: a reload of the device whose store the empty-store start (5a) filled; 5e is the longest gap seen by a message loop on the main thread from the reload's first script until 500 ms after the words were stored (long-task entries: " +
         `${boardRuns.reduce((n, r) => n + r.unchangedStartLongTasks, 0)}).`,
     ],
@@ -468,8 +486,14 @@ async function main(): Promise<void> {
     missed.length === 0 ? 'Every figure with a target met it.' : `Missed targets:\n  ${missed.join('\n  ')}`,
   );
   writeResultsJson(join(benchDir, 'results.json'), report);
-  writeResultsMarkdown(join(benchDir, 'RESULTS.md'), report);
-  log('wrote bench/results.json and bench/RESULTS.md');
+  if (selection.only === undefined) {
+    writeResultsMarkdown(join(benchDir, 'RESULTS.md'), report);
+    log('wrote bench/results.json and bench/RESULTS.md');
+  } else {
+    log(
+      `wrote bench/results.json; RESULTS.md is left as it was (BENCH_ONLY=${[...selection.only].join(',')})`,
+    );
+  }
 }
 
 main().catch((error: unknown) => {

@@ -2,6 +2,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { repositoryRoot } from './lib/processes.js';
+import { readSelection } from './lib/selection.js';
 import { type DatabaseKind, measureServer, type ServerRows } from './lib/serverBench.js';
 
 /**
@@ -166,6 +167,10 @@ function writeSection(results: readonly ServerRows[]): void {
 }
 
 async function main(): Promise<void> {
+  if (!readSelection(process.env.BENCH_ONLY).has('S')) {
+    log('BENCH_ONLY leaves the server under load out');
+    return;
+  }
   const postgresUrl = process.env.BENCH_POSTGRES_URL;
   const databases: DatabaseKind[] =
     postgresUrl === undefined || postgresUrl === '' ? ['SQLite'] : ['SQLite', 'PostgreSQL'];

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { signedInContext, VIEWPORT } from './browser.js';
 import { BIG_CATEGORY, type BenchData } from './data.js';
 import type { Shown } from './pageApi.js';
@@ -22,15 +22,18 @@ export interface Resource {
   readonly gzipSize: number;
 }
 
-/** One pass over the board in a fresh browser context; undefined where a figure could not be taken. */
+/**
+ * One pass over the board in a fresh browser context; undefined where a figure could not be taken or its
+ * step was not run (see `BoardSteps`).
+ */
 export interface BoardRun extends Loads {
   readonly initialRawBytes: number;
   readonly initialGzipBytes: number;
   readonly initialTransferBytes: number;
-  readonly openBigDrawnMs: number;
-  readonly openBigDomMs: number;
-  readonly tilesAfterOpen: number;
-  readonly domNodesAfterOpen: number;
+  readonly openBigDrawnMs: number | undefined;
+  readonly openBigDomMs: number | undefined;
+  readonly tilesAfterOpen: number | undefined;
+  readonly domNodesAfterOpen: number | undefined;
   /** Finger taps, from the pointerup's timeStamp. */
   readonly tapSpeakP50Ms: number | undefined;
   readonly tapSpeakP95Ms: number | undefined;
@@ -41,20 +44,30 @@ export interface BoardRun extends Loads {
   readonly ownShareP50Ms: number | undefined;
   readonly tapStripP50Ms: number | undefined;
   readonly tapStripP95Ms: number | undefined;
-  readonly updateResponseMs: number;
-  readonly updateStoredMs: number;
+  readonly updateResponseMs: number | undefined;
+  readonly updateStoredMs: number | undefined;
   /** Only when the category was open before the words were stored; otherwise it shows only the open. */
   readonly updateShownMs: number | undefined;
   /** The same refresh at a later start, with nothing changed on the server. */
-  readonly unchangedStoredMs: number;
+  readonly unchangedStoredMs: number | undefined;
+  /** Writes over the words that refresh made (none is right when nothing changed). */
+  readonly unchangedWrites: number | undefined;
   /** The longest main-thread task of that start, from navigation until 500 ms after the words were stored. */
-  readonly unchangedStartLongestTaskMs: number;
+  readonly unchangedStartLongestTaskMs: number | undefined;
   readonly unchangedStartLongTasks: number;
-  readonly searchFirstMs: number;
-  readonly searchFirstDomMs: number;
-  readonly searchFirstResults: number;
-  readonly searchNextMs: number;
-  readonly searchNextDomMs: number;
+  readonly searchFirstMs: number | undefined;
+  readonly searchFirstDomMs: number | undefined;
+  readonly searchFirstResults: number | undefined;
+  readonly searchNextMs: number | undefined;
+  readonly searchNextDomMs: number | undefined;
+}
+
+/** The steps after the two loads, each of which a run may leave out (BENCH_ONLY). */
+export interface BoardSteps {
+  readonly bigCategory: boolean;
+  readonly taps: boolean;
+  readonly search: boolean;
+  readonly refresh: boolean;
 }
 
 export interface BoardSetup {
@@ -64,6 +77,7 @@ export interface BoardSetup {
   readonly instrumentPath: string;
   readonly data: BenchData;
   readonly hasSpeech: boolean;
+  readonly steps: BoardSteps;
 }
 
 /** BENCH_VERBOSE=1 names each step, to see where a run stands. */
@@ -213,23 +227,89 @@ async function waitForActiveServiceWorker(page: Page): Promise<void> {
   }
 }
 
-/** The page's request for every word: when it started and ended, and when its words were stored. */
-function refreshTimes(page: Page): Promise<{ start: number; responseEnd: number; stored: number }> {
-  return page.evaluate(() => {
-    const entry = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((resource) =>
-      new URL(resource.name).pathname.endsWith('/api/categories/vocabularies'),
-    );
-    if (!entry) throw new Error('the page did not ask for every word');
-    const stored = window.__bench.wordWrites.find((time) => time >= entry.responseEnd);
-    return { start: entry.startTime, responseEnd: entry.responseEnd, stored: stored ?? Number.NaN };
-  });
+/** The board's refresh of every word at a start: its request, and when its words were stored. */
+export interface Refresh {
+  readonly start: number;
+  readonly responseEnd: number;
+  /**
+   * The end of the last write over the words begun after the answer arrived; for a refresh that wrote
+   * nothing, the end of the last transaction over them after it (the comparing read), else the answer's end.
+   */
+  readonly stored: number;
+  readonly writes: number;
 }
 
-async function waitForStoredWords(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.__bench.wordWrites.length > 0, undefined, {
-    timeout: 120_000,
-    polling: 50,
+const EVERY_WORD_PATH = '/api/categories/vocabularies';
+
+function isEveryWord(url: string): boolean {
+  return new URL(url).pathname === EVERY_WORD_PATH;
+}
+
+/** No transaction over the words for this long after the last one: the refresh is over. */
+const QUIET_MS = 1000;
+/** When nothing over the words followed the answer at all, wait this long before taking it as done. */
+const NOTHING_FOLLOWED_MS = 5000;
+const REFRESH_LIMIT_MS = 120_000;
+
+/**
+ * Waits for the start's refresh of every word to end: its answer arrived and the transactions over the
+ * words that followed it have ended and stayed quiet. The store may write in one transaction or in
+ * slices, or (when nothing changed) not at all, so "stored" is the end of the last of them; a load into
+ * an empty store must write, so `mustWrite` waits for a write. Fails with what the page did instead.
+ */
+async function waitForRefresh(page: Page, errors: readonly string[], mustWrite: boolean): Promise<Refresh> {
+  const deadline = Date.now() + REFRESH_LIMIT_MS;
+  for (;;) {
+    const seen = await page.evaluate(
+      ([path, quietMs, nothingMs, writeNeeded]) => {
+        const entry = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find(
+          (resource) => new URL(resource.name).pathname === path,
+        );
+        const transactions = window.__bench.wordTransactions;
+        const describe = `${transactions.length} transactions over the words (${transactions.filter((t) => t.mode === 'readwrite').length} writes)`;
+        if (!entry)
+          return { done: false as const, state: `the page has not had every word yet; ${describe}` };
+        const state = `every word asked for (HTTP ${entry.responseStatus}); ${describe}`;
+        const after = transactions.filter((t) => t.begun >= entry.responseEnd);
+        if (after.some((t) => t.ended === undefined)) return { done: false as const, state };
+        const writes = after.filter((t) => t.mode === 'readwrite');
+        if (writeNeeded && writes.length === 0) return { done: false as const, state };
+        const ends = after.map((t) => t.ended ?? entry.responseEnd);
+        const quietSince = Math.max(entry.responseEnd, ...ends);
+        const wait = after.length === 0 ? nothingMs : quietMs;
+        if (performance.now() - quietSince < wait) return { done: false as const, state };
+        const settling = writes.length > 0 ? writes : after;
+        return {
+          done: true as const,
+          refresh: {
+            start: entry.startTime,
+            responseEnd: entry.responseEnd,
+            stored: Math.max(entry.responseEnd, ...settling.map((t) => t.ended ?? entry.responseEnd)),
+            writes: writes.length,
+          },
+        };
+      },
+      [EVERY_WORD_PATH, QUIET_MS, NOTHING_FOLLOWED_MS, mustWrite] as const,
+    );
+    if (seen.done) return seen.refresh;
+    if (Date.now() > deadline) {
+      const logged = errors.length === 0 ? 'no error logged' : `logged: ${errors.slice(-5).join(' | ')}`;
+      throw new Error(
+        `The words were not ${mustWrite ? 'stored' : 'refreshed'} within ${REFRESH_LIMIT_MS / 1000} s: ${seen.state}; ${logged}`,
+      );
+    }
+    await page.waitForTimeout(100);
+  }
+}
+
+/** The page's errors and warnings, for the message of a step that fails. */
+function watchPage(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error' || message.type() === 'warning') errors.push(message.text());
   });
+  return errors;
 }
 
 async function waitForVoices(page: Page): Promise<void> {
@@ -376,21 +456,38 @@ export interface Loads {
   readonly warmDomNodes: number;
 }
 
-async function coldThenWarm(page: Page, cdp: CDPSession, serverUrl: string, distDir: string): Promise<Loads> {
+async function coldThenWarm(
+  page: Page,
+  cdp: CDPSession,
+  errors: readonly string[],
+  serverUrl: string,
+  distDir: string,
+): Promise<Loads> {
   step('cold load');
+  const askedForWords = page.waitForRequest((request) => isEveryWord(request.url()), {
+    timeout: REFRESH_LIMIT_MS,
+  });
+  // Awaited below; a step failing before that must not end the run with this wait's rejection instead.
+  askedForWords.catch(() => undefined);
   await page.goto(serverUrl);
   const cold = await page.evaluate(() => window.__bench.firstCategoryTile);
   const initialFiles = await initialResources(page, cold.drawn, distDir);
   await waitForActiveServiceWorker(page);
-  await waitForStoredWords(page);
+  // Signed in by the token alone: should the board take the device as one without an account, every
+  // figure after this would be of the built-in board, so stop here and say why.
+  if ((await (await askedForWords).headerValue('authorization')) === null) {
+    throw new Error(
+      "The board asked for every word without the account's token: the stored token (see signedInContext) no longer signs it in",
+    );
+  }
+  await waitForRefresh(page, errors, true);
 
   step('warm load');
   await page.reload();
   const warm = await page.evaluate(() => window.__bench.firstCategoryTile);
   const warmControlledBySw = await page.evaluate(() => navigator.serviceWorker.controller !== null);
-  // The board still asks the server at every start; wait for that to end before weighing the page.
-  await waitForStoredWords(page);
-  await page.waitForTimeout(1000);
+  // The board still asks the server at every start; let that end before weighing the page.
+  await waitForRefresh(page, errors, false);
   return {
     initialFiles,
     coldFirstTileMs: cold.drawn,
@@ -401,6 +498,28 @@ async function coldThenWarm(page: Page, cdp: CDPSession, serverUrl: string, dist
   };
 }
 
+/** Runs `work` on a fresh page of `context`; a failing step leaves a screenshot and says what the page logged. */
+async function onFreshPage<T>(
+  context: BrowserContext,
+  work: (page: Page, cdp: CDPSession, errors: readonly string[]) => Promise<T>,
+): Promise<T> {
+  const page = await context.newPage();
+  const errors = watchPage(page);
+  try {
+    return await work(page, await context.newCDPSession(page), errors);
+  } catch (error) {
+    // What the screen showed when a step failed says more than the timeout does.
+    const shot = join(tmpdir(), 'quobly-bench-failure.png');
+    await page.screenshot({ path: shot }).then(
+      () => console.error(`[bench] the page at the failure: ${shot}`),
+      (reason: unknown) => console.error(`[bench] no screenshot of the failure: ${String(reason)}`),
+    );
+    throw error;
+  } finally {
+    await context.close();
+  }
+}
+
 /** The same two loads for the account with only the built-in words: the board as it ships. */
 export async function runBuiltInLoads(setup: BoardSetup): Promise<Loads> {
   const context = await signedInContext(
@@ -409,72 +528,98 @@ export async function runBuiltInLoads(setup: BoardSetup): Promise<Loads> {
     setup.data.builtInToken,
     setup.instrumentPath,
   );
-  try {
-    const page = await context.newPage();
-    return await coldThenWarm(page, await context.newCDPSession(page), setup.serverUrl, setup.distDir);
-  } finally {
-    await context.close();
-  }
+  return onFreshPage(context, (page, cdp, errors) =>
+    coldThenWarm(page, cdp, errors, setup.serverUrl, setup.distDir),
+  );
+}
+
+interface BigCategory {
+  readonly drawnMs: number;
+  readonly domMs: number;
+  readonly tiles: number;
+  readonly domNodes: number;
+}
+
+async function openBigCategory(page: Page): Promise<BigCategory> {
+  step('category of 5,000 words');
+  const big = await scrollToTile(page, BIG_CATEGORY);
+  await arm(page, 'open', `${HOME} [aria-label="Words of ${BIG_CATEGORY}"] .category-card`);
+  const tappedAt = await tap(page, big);
+  const opened = await settle(page, 'open');
+  await page.waitForTimeout(500);
+  const tiles = await page.locator('.category-card').count();
+  const domNodes = await countDomNodes(page);
+  await home(page).getByRole('button', { name: 'Back to categories' }).click();
+  await grid(page).getByRole('button', { name: BIG_CATEGORY, exact: true }).waitFor();
+  return { drawnMs: opened.drawn - tappedAt, domMs: opened.dom - tappedAt, tiles, domNodes };
+}
+
+interface Refreshes {
+  readonly update: Refresh;
+  /** Only when the category was open before the words were stored. */
+  readonly shownMs: number | undefined;
+  readonly unchanged: Refresh;
+  readonly gaps: { longestGapMs: number; longTasks: number };
+}
+
+/** Every word into an empty store, then a later start with nothing changed on the server. */
+async function refreshes(
+  page: Page,
+  cdp: CDPSession,
+  errors: readonly string[],
+  serverUrl: string,
+): Promise<Refreshes> {
+  // Every word from the server into an empty store, with the shell from the service worker.
+  step('empty store');
+  await page.goto('about:blank');
+  await cdp.send('Storage.clearDataForOrigin', { origin: serverUrl, storageTypes: 'indexeddb' });
+  await page.goto(serverUrl);
+  await page.evaluate(() => window.__bench.firstCategoryTile);
+  const bigAgain = await scrollToTile(page, BIG_CATEGORY);
+  await arm(page, 'words', `${HOME} [aria-label="Words of ${BIG_CATEGORY}"] .category-card`);
+  const openedAt = await tap(page, bigAgain);
+  const wordsShown = await settle(page, 'words');
+  const update = await waitForRefresh(page, errors, true);
+
+  // A later start of the same device: every word asked for again, none of them changed.
+  step('unchanged refresh');
+  await page.evaluate(() => window.sessionStorage.setItem('quobly-bench:gaps', '1'));
+  await page.reload();
+  await page.evaluate(() => window.__bench.firstCategoryTile);
+  const unchanged = await waitForRefresh(page, errors, false);
+  const gaps = await page.evaluate((until) => {
+    window.sessionStorage.removeItem('quobly-bench:gaps');
+    return window.__bench.stopGaps(until);
+  }, unchanged.stored + 500);
+  return {
+    update,
+    shownMs: openedAt < update.stored ? wordsShown.drawn - update.start : undefined,
+    unchanged,
+    gaps,
+  };
 }
 
 /**
- * Cold load, warm load, the big category, taps, search and a reload with an empty store, in one fresh
- * context: what a new device goes through on its first day.
+ * Cold load, warm load, then (as `steps` asks) the big category, taps, search and a reload with an
+ * empty store, in one fresh context: what a new device goes through on its first day.
  */
 export async function runBoard(setup: BoardSetup): Promise<BoardRun> {
-  const { browser, serverUrl, distDir, data } = setup;
+  const { browser, serverUrl, distDir, data, steps } = setup;
   const context = await signedInContext(browser, serverUrl, data.token, setup.instrumentPath);
-  try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
+  return onFreshPage(context, async (page, cdp, errors) => {
+    const loads = await coldThenWarm(page, cdp, errors, serverUrl, distDir);
+    const big = steps.bigCategory ? await openBigCategory(page) : undefined;
 
-    const loads = await coldThenWarm(page, cdp, serverUrl, distDir);
-
-    step('category of 5,000 words');
-    const big = await scrollToTile(page, BIG_CATEGORY);
-    await arm(page, 'open', `${HOME} [aria-label="Words of ${BIG_CATEGORY}"] .category-card`);
-    const tappedAt = await tap(page, big);
-    const opened = await settle(page, 'open');
-    await page.waitForTimeout(500);
-    const tilesAfterOpen = await page.locator('.category-card').count();
-    const domNodesAfterOpen = await countDomNodes(page);
-    await home(page).getByRole('button', { name: 'Back to categories' }).click();
-    await grid(page).getByRole('button', { name: BIG_CATEGORY, exact: true }).waitFor();
-
-    step('taps');
     // Without a speech engine there is no speak call to time, and nothing else stands in for one.
-    const taps = setup.hasSpeech ? await measureTaps(page) : undefined;
+    if (steps.taps) step('taps');
+    const taps = steps.taps && setup.hasSpeech ? await measureTaps(page) : undefined;
 
     // The first search reads every word from the store; the second finds them in memory.
-    step('search');
-    const first = await searchOnce(page, data.searchQuery);
-    const next = await searchOnce(page, data.secondQuery);
+    if (steps.search) step('search');
+    const first = steps.search ? await searchOnce(page, data.searchQuery) : undefined;
+    const next = steps.search ? await searchOnce(page, data.secondQuery) : undefined;
 
-    // Every word from the server into an empty store, with the shell from the service worker.
-    step('empty store');
-    await page.goto('about:blank');
-    await cdp.send('Storage.clearDataForOrigin', { origin: serverUrl, storageTypes: 'indexeddb' });
-    await page.goto(serverUrl);
-    await page.evaluate(() => window.__bench.firstCategoryTile);
-    const bigAgain = await scrollToTile(page, BIG_CATEGORY);
-    await arm(page, 'words', `${HOME} [aria-label="Words of ${BIG_CATEGORY}"] .category-card`);
-    const openedAt = await tap(page, bigAgain);
-    const wordsShown = await settle(page, 'words');
-    await waitForStoredWords(page);
-    const update = await refreshTimes(page);
-
-    // A later start of the same device: every word asked for again, none of them changed.
-    step('unchanged refresh');
-    await page.evaluate(() => window.sessionStorage.setItem('quobly-bench:gaps', '1'));
-    await page.reload();
-    await page.evaluate(() => window.__bench.firstCategoryTile);
-    await waitForStoredWords(page);
-    await page.waitForTimeout(500);
-    const unchanged = await refreshTimes(page);
-    const gaps = await page.evaluate(() => {
-      window.sessionStorage.removeItem('quobly-bench:gaps');
-      return window.__bench.stopGaps();
-    });
+    const refreshed = steps.refresh ? await refreshes(page, cdp, errors, serverUrl) : undefined;
 
     const { initialFiles } = loads;
     return {
@@ -482,10 +627,10 @@ export async function runBoard(setup: BoardSetup): Promise<BoardRun> {
       initialRawBytes: initialFiles.reduce((sum, file) => sum + file.decodedBodySize, 0),
       initialGzipBytes: initialFiles.reduce((sum, file) => sum + file.gzipSize, 0),
       initialTransferBytes: initialFiles.reduce((sum, file) => sum + file.transferSize, 0),
-      openBigDrawnMs: opened.drawn - tappedAt,
-      openBigDomMs: opened.dom - tappedAt,
-      tilesAfterOpen,
-      domNodesAfterOpen,
+      openBigDrawnMs: big?.drawnMs,
+      openBigDomMs: big?.domMs,
+      tilesAfterOpen: big?.tiles,
+      domNodesAfterOpen: big?.domNodes,
       tapSpeakP50Ms: taps && percentile(taps.touch.speak, 0.5),
       tapSpeakP95Ms: taps && percentile(taps.touch.speak, 0.95),
       clickSpeakP50Ms: taps && percentile(taps.mouse.speak, 0.5),
@@ -493,30 +638,18 @@ export async function runBoard(setup: BoardSetup): Promise<BoardRun> {
       ownShareP50Ms: taps && percentile([...taps.touch.ownShare, ...taps.mouse.ownShare], 0.5),
       tapStripP50Ms: taps && percentile(taps.touch.strip, 0.5),
       tapStripP95Ms: taps && percentile(taps.touch.strip, 0.95),
-      updateResponseMs: update.responseEnd - update.start,
-      updateStoredMs: update.stored - update.start,
-      updateShownMs: openedAt < update.stored ? wordsShown.drawn - update.start : undefined,
-      unchangedStoredMs: unchanged.stored - unchanged.start,
-      unchangedStartLongestTaskMs: gaps.longestGapMs,
-      unchangedStartLongTasks: gaps.longTasks,
-      searchFirstMs: first.drawnMs,
-      searchFirstDomMs: first.domMs,
-      searchFirstResults: first.results,
-      searchNextMs: next.drawnMs,
-      searchNextDomMs: next.domMs,
+      updateResponseMs: refreshed && refreshed.update.responseEnd - refreshed.update.start,
+      updateStoredMs: refreshed && refreshed.update.stored - refreshed.update.start,
+      updateShownMs: refreshed?.shownMs,
+      unchangedStoredMs: refreshed && refreshed.unchanged.stored - refreshed.unchanged.start,
+      unchangedWrites: refreshed?.unchanged.writes,
+      unchangedStartLongestTaskMs: refreshed?.gaps.longestGapMs,
+      unchangedStartLongTasks: refreshed?.gaps.longTasks ?? 0,
+      searchFirstMs: first?.drawnMs,
+      searchFirstDomMs: first?.domMs,
+      searchFirstResults: first?.results,
+      searchNextMs: next?.drawnMs,
+      searchNextDomMs: next?.domMs,
     };
-  } catch (error) {
-    // What the screen showed when a step failed says more than the timeout does.
-    const shot = join(tmpdir(), 'quobly-bench-failure.png');
-    await context
-      .pages()[0]
-      ?.screenshot({ path: shot })
-      .then(
-        () => console.error(`[bench] the page at the failure: ${shot}`),
-        (reason: unknown) => console.error(`[bench] no screenshot of the failure: ${String(reason)}`),
-      );
-    throw error;
-  } finally {
-    await context.close();
-  }
+  });
 }

@@ -135,6 +135,7 @@ export function writeResultsMarkdown(file: string, report: Report): void {
     '# Benchmark results',
     '',
     'Written by `npm run bench` (bench/run.ts); the figures below are replaced at every run, the notes at the end are kept.',
+    'A quicker look: `BENCH_RUNS=1` for one run of each, `BENCH_ONLY=2,4,5` for those groups of rows (`S` the server under load; the rows are printed and this file is left alone), `BENCH_VERBOSE=1` to name each step, `BENCH_SKIP_BUILD=1` to measure client/dist as it is; e.g. `BENCH_RUNS=1 BENCH_ONLY=5 npm run bench`.',
     '',
     `Run of ${report.date}: ${machine.cores} cores (${machine.cpu}), ${machine.memoryGb} GB, ${machine.os}, Node ${machine.node}, ${machine.chromium} headless, loopback.`,
     `Load average (1 min) ${machine.loadAverage[0].toFixed(1)} at the start, ${machine.loadAverage[1].toFixed(1)} at the end.`,

@@ -18,14 +18,17 @@
     tapsHandled: [],
     /** performance.now() at each input event (a keystroke in a field). */
     inputTimes: [],
-    /** performance.now() when each read-write transaction over the words committed. */
-    wordWrites: [],
+    /**
+     * Every transaction over the words: its mode, and performance.now() when it was made and when it
+     * ended (completed or aborted; undefined while it runs).
+     */
+    wordTransactions: [],
     /** Promises by name, started by one evaluate and awaited by a later one. */
     pending: {},
     whenShown,
     nextFrameDrawn,
     firstCategoryTile: undefined,
-    /** Stops the gap watch (see below) and gives the longest gap and the long tasks seen. */
+    /** Stops the gap watch (see below) and gives the longest gap begun before `until`, and the long tasks seen. */
     stopGaps: () => ({ longestGapMs: Number.NaN, longTasks: 0 }),
   };
   window.__bench = bench;
@@ -33,14 +36,15 @@
   // Asked for by the benchmark before a reload: from the page's first script on, a message loop notes the
   // longest time it had to wait, which is the longest task that ran on the main thread (with rendering).
   if (window.sessionStorage.getItem('quobly-bench:gaps') === '1') {
-    let longestGapMs = 0;
+    /** [start, length] of each gap over 4 ms: the benchmark asks for the longest before a moment it learns later. */
+    const gaps = [];
     let longTasks = 0;
     let beating = true;
     let last = performance.now();
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
       const now = performance.now();
-      longestGapMs = Math.max(longestGapMs, now - last);
+      if (now - last > 4) gaps.push([last, now - last]);
       last = now;
       if (beating) channel.port2.postMessage(0);
     };
@@ -48,10 +52,11 @@
     new PerformanceObserver((list) => {
       longTasks += list.getEntries().length;
     }).observe({ type: 'longtask', buffered: true });
-    bench.stopGaps = () => {
+    bench.stopGaps = (until) => {
       beating = false;
       channel.port1.close();
-      return { longestGapMs, longTasks };
+      const before = gaps.filter(([start]) => start < until);
+      return { longestGapMs: Math.max(0, ...before.map(([, length]) => length)), longTasks };
     };
   }
 
@@ -79,8 +84,14 @@
   IDBDatabase.prototype.transaction = function (names, mode, options) {
     const created = transaction.call(this, names, mode, options);
     const scope = typeof names === 'string' ? [names] : Array.from(names);
-    if (mode === 'readwrite' && scope.includes(WORDS_STORE)) {
-      created.addEventListener('complete', () => bench.wordWrites.push(performance.now()));
+    if (scope.includes(WORDS_STORE)) {
+      const noted = { mode: mode ?? 'readonly', begun: performance.now(), ended: undefined };
+      bench.wordTransactions.push(noted);
+      const end = () => {
+        noted.ended = performance.now();
+      };
+      created.addEventListener('complete', end);
+      created.addEventListener('abort', end);
     }
     return created;
   };
