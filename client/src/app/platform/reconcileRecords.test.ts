@@ -1,0 +1,117 @@
+import { describe, expect, it } from 'vitest';
+import { AUTO_INCREMENT_ID } from '../data/recordFields';
+import { makeCategory, makeVocabulary } from '../../testing/recordFixtures';
+import { categoryIds, names, freshStorePerTest } from '../../testing/storeTestKit';
+import { setDeviceTimeZone } from '../../testing/timeZone';
+
+setDeviceTimeZone();
+
+const kit = freshStorePerTest();
+
+describe('reconcileCategories', () => {
+  it('keeps exactly the listed categories in list order, writing only what changed', async () => {
+    const first = [
+      makeCategory({ id: 1, name: 'C1' }),
+      makeCategory({ id: 2, name: 'C2' }),
+      makeCategory({ id: 3, name: 'C3' }),
+    ];
+    expect(await kit.store.reconcileCategories(first)).toEqual({ written: 3, removed: 0 });
+    const ids = first.map((category) => category.id);
+    const renamed = makeCategory({ id: 2, name: 'Renamed' });
+    const counts = await kit.store.reconcileCategories([
+      makeCategory({ id: 1, name: 'C1' }),
+      renamed,
+      makeCategory({ id: 4, name: 'C4' }),
+    ]);
+    expect(counts).toEqual({ written: 2, removed: 1 });
+    const read = await kit.store.allCategories();
+    expect(categoryIds(read)).toEqual([1, 2, 4]);
+    expect(read[1]?.name).toBe('Renamed');
+    // Kept records keep their place and store id, the change included.
+    expect(read.slice(0, 2).map((category) => category.id)).toEqual(ids.slice(0, 2));
+    expect(renamed.id).toBe(ids[1]);
+  });
+
+  it('reads back in the listed order when the list reorders what is stored', async () => {
+    await kit.store.reconcileCategories([1, 2, 3].map((id) => makeCategory({ id })));
+    await kit.store.reconcileCategories([3, 1, 2].map((id) => makeCategory({ id })));
+    expect(categoryIds(await kit.store.allCategories())).toEqual([3, 1, 2]);
+  });
+
+  it('removes the words of a category that is gone, and only those', async () => {
+    await kit.store.reconcileCategories([
+      makeCategory({ id: 1, name: 'C1' }),
+      makeCategory({ id: 2, name: 'C2' }),
+    ]);
+    await kit.store.reconcileWords(
+      [
+        makeVocabulary({ category_id: 1, name: 'w' }),
+        makeVocabulary({ category_id: 2, name: 'w' }),
+        makeVocabulary({ category_id: 2, name: 'w' }),
+      ],
+      { kind: 'all' },
+    );
+    expect(await kit.store.reconcileCategories([makeCategory({ id: 1, name: 'C1' })])).toEqual({
+      written: 0,
+      removed: 3,
+    });
+    expect(await kit.store.wordsOfCategory(2)).toEqual([]);
+    expect((await kit.store.wordsOfCategory(1)).length).toBe(1);
+  });
+
+  it('changes nothing when the list repeats a server id, and the failure reaches the caller', async () => {
+    await kit.store.reconcileCategories([makeCategory({ id: 1, name: 'Food' })]);
+    const repeating = [makeCategory({ id: 5, name: 'C5' }), makeCategory({ id: 5, name: 'C5' })];
+    await expect(kit.store.reconcileCategories(repeating)).rejects.toThrow('category 5 twice');
+    expect((await kit.store.allCategories()).map((category) => category.name)).toEqual(['Food']);
+    expect(repeating.map((category) => category.id)).toEqual([AUTO_INCREMENT_ID, AUTO_INCREMENT_ID]);
+  });
+});
+
+describe('reconcileWords', () => {
+  it('of one category keeps the other categories’ words, and takes in a word moved from one', async () => {
+    await kit.store.reconcileWords(
+      [
+        makeVocabulary({ id: 1, category_id: 1, name: 'eat' }),
+        makeVocabulary({ id: 2, category_id: 1, name: 'drink' }),
+        makeVocabulary({ id: 3, category_id: 2, name: 'home' }),
+        makeVocabulary({ id: 4, category_id: 2, name: 'park' }),
+      ],
+      { kind: 'all' },
+    );
+    const counts = await kit.store.reconcileWords(
+      [
+        makeVocabulary({ id: 2, category_id: 1, name: 'drink' }),
+        makeVocabulary({ id: 4, category_id: 1, name: 'park' }),
+      ],
+      { kind: 'category', categoryId: 1 },
+    );
+    expect(counts).toEqual({ written: 1, removed: 1 });
+    expect(names(await kit.store.wordsOfCategory(1))).toEqual(['drink', 'park']);
+    expect(names(await kit.store.wordsOfCategory(2))).toEqual(['home']);
+  });
+
+  it('of every category removes the words no longer listed', async () => {
+    await kit.store.reconcileWords(
+      [makeVocabulary({ id: 1, name: 'w1' }), makeVocabulary({ id: 2, name: 'w2' })],
+      { kind: 'all' },
+    );
+    expect(await kit.store.reconcileWords([makeVocabulary({ id: 2, name: 'w2' })], { kind: 'all' })).toEqual({
+      written: 0,
+      removed: 1,
+    });
+    expect(await kit.store.reconcileWords([], { kind: 'all' })).toEqual({ written: 0, removed: 1 });
+    expect(await kit.store.wordsOfCategory(1)).toEqual([]);
+  });
+
+  it('keeps a word listed twice once, as the last copy, and gives both copies its store id', async () => {
+    const copies = [
+      makeVocabulary({ id: 10, name: 'first' }),
+      makeVocabulary({ id: 11, name: 'other' }),
+      makeVocabulary({ id: 10, name: 'second' }),
+    ];
+    await kit.store.reconcileWords(copies, { kind: 'all' });
+    expect(names(await kit.store.wordsOfCategory(1))).toEqual(['other', 'second']);
+    expect(copies[0]?.id).toBe(copies[2]?.id);
+  });
+});
