@@ -1,11 +1,12 @@
 import type { Category } from '../data/Category';
 import type { Vocabulary } from '../data/Vocabulary';
-import { VOCABULARY_CATEGORY_ID_INDEX, VOCABULARY_VOCABULARY_ID_INDEX } from '../data/vocabularyCollection';
+import { VOCABULARY_VOCABULARY_ID_INDEX } from '../data/vocabularyCollection';
 import type { ObjectStore, PrivateRecordsRemoved, ReconcileCounts, WordScope } from './ObjectStore';
 import { abortTransaction, getAll, numberKey, requestResult } from './indexedDbRequests';
 import { openDatabase } from './openDatabase';
 import { ownerOf, removeAllPrivate } from './privateRecords';
 import { reconcileCategoryRecords, reconcileWordRecords } from './reconcileRecords';
+import { mapInSlices } from '../utils/inSlices';
 import { StoreChanges } from './StoreChanges';
 import {
   CATEGORIES,
@@ -18,7 +19,6 @@ import {
   WORDS,
   writeBackIds,
   type StoredCategory,
-  type StoredVocabulary,
 } from './storedRecords';
 import { deleteStoreIds, storeIdsOfWords } from './wordKeys';
 import { WordCopies } from './WordCopies';
@@ -113,7 +113,9 @@ export class IndexedDbObjectStore implements ObjectStore {
     // A word listed twice is kept once, as its last copy, at the last copy's place.
     const lastPosition = new Map(words.map((word, position) => [word.vocabularyId, position]));
     const unique = words.filter((word, position) => lastPosition.get(word.vocabularyId) === position);
-    const values = unique.map(storedVocabularyOf);
+    // Encoded before the transaction, which would commit at the first pause; in slices, since a full
+    // list is thousands of words.
+    const values = await mapInSlices(unique, storedVocabularyOf);
     const done = await this.write([CATEGORIES, WORDS, DEVICE], (transaction) =>
       reconcileWordRecords(transaction, this.keyRange, ownerOf(unique), values, scope),
     );
@@ -126,16 +128,8 @@ export class IndexedDbObjectStore implements ObjectStore {
     return this.write([CATEGORIES, WORDS, DEVICE], removeAllPrivate);
   }
 
-  async wordsOfCategory(categoryId: number, limit?: number): Promise<Vocabulary[]> {
-    // Index entries with equal keys come in primary-key order: ascending store id.
-    const stored = await this.read([WORDS], (transaction) =>
-      getAll<StoredVocabulary>(
-        transaction.objectStore(WORDS).index(VOCABULARY_CATEGORY_ID_INDEX.name),
-        categoryId,
-        limit,
-      ),
-    );
-    return stored.map(toVocabulary);
+  wordsOfCategory(categoryId: number, limit?: number): Promise<Vocabulary[]> {
+    return this.copies.ofCategory(categoryId, limit);
   }
 
   async storeWords(words: readonly Vocabulary[]): Promise<void> {

@@ -40,7 +40,8 @@ export interface ObjectStore {
   replaceAllCategories(categories: readonly Category[]): Promise<void>;
   /**
    * The words whose `categoryId` is the given server id, in ascending store id (the order last stored);
-   * only the first `limit` of them when given.
+   * only the first `limit` of them when given. A category read whole is kept in memory until the store
+   * changes (here or in another tab), and later reads share its records: callers do not change them.
    */
   wordsOfCategory(categoryId: number, limit?: number): Promise<Vocabulary[]>;
   /**

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { makeCategory, makeVocabulary } from '../../testing/recordFixtures';
 import { names, freshStorePerTest } from '../../testing/storeTestKit';
 import { setDeviceTimeZone } from '../../testing/timeZone';
+import { DATABASE_NAME } from './IndexedDbObjectStore';
 
 setDeviceTimeZone();
 
@@ -71,5 +72,85 @@ describe('search and the board', () => {
     expect(names(await kit.store.searchWords('ap'))).toEqual(['apple', 'apricot']);
     await kit.store.replaceAllCategories([makeCategory({ id: 1, name: 'C1' })]);
     expect(names(await kit.store.searchWords('ap'))).toEqual(['apple']);
+  });
+});
+
+describe('words of an opened category', () => {
+  beforeEach(async () => {
+    await kit.store.reconcileCategories([1, 2].map((id) => makeCategory({ id })));
+    await kit.store.storeWords([
+      makeVocabulary({ id: 10, name: 'apple', category_id: 1 }),
+      makeVocabulary({ id: 11, name: 'pear', category_id: 1 }),
+      makeVocabulary({ id: 12, name: 'bus', category_id: 2 }),
+    ]);
+  });
+
+  it('are kept once read whole: the next read, a first screenful too, gives the same records', async () => {
+    const whole = await kit.store.wordsOfCategory(1);
+    const again = await kit.store.wordsOfCategory(1);
+    expect(again).not.toBe(whole);
+    expect(again[0]).toBe(whole[0]);
+    const first = await kit.store.wordsOfCategory(1, 1);
+    expect(first).toEqual([whole[0]]);
+    expect(first[0]).toBe(whole[0]);
+  });
+
+  it('read as a first screenful only are not kept', async () => {
+    const [first] = await kit.store.wordsOfCategory(1, 1);
+    expect((await kit.store.wordsOfCategory(1, 1))[0]).not.toBe(first);
+  });
+
+  const changes: [string, () => Promise<unknown>][] = [
+    ['a word stored', () => kit.store.storeWords([makeVocabulary({ id: 13, name: 'plum', category_id: 1 })])],
+    ['a word deleted', () => kit.store.deleteWord(11)],
+    [
+      'a reconcile',
+      () =>
+        kit.store.reconcileWords([makeVocabulary({ id: 10, name: 'apple', category_id: 1 })], {
+          kind: 'category',
+          categoryId: 1,
+        }),
+    ],
+    ['the private records removed', () => kit.store.removePrivateRecords()],
+    [
+      'another connection of this page writing',
+      async () => {
+        const other = await kit.open();
+        await other.deleteWord(11);
+        other.close();
+      },
+    ],
+  ];
+
+  it.each(changes)('are read again after %s', async (_change, change) => {
+    const before = await kit.store.wordsOfCategory(1);
+    await change();
+    const after = await kit.store.wordsOfCategory(1);
+    expect(after[0]).not.toBe(before[0]);
+  });
+
+  it('are read again once another tab says it changed the store', async () => {
+    const before = await kit.store.wordsOfCategory(1);
+    const otherTab = new BroadcastChannel(`${DATABASE_NAME}:changes`);
+    const heard = new Promise((resolve) => {
+      const listener = new BroadcastChannel(`${DATABASE_NAME}:changes`);
+      listener.onmessage = () => {
+        listener.close();
+        resolve(undefined);
+      };
+    });
+    otherTab.postMessage('changed');
+    otherTab.close();
+    await heard;
+    expect((await kit.store.wordsOfCategory(1))[0]).not.toBe(before[0]);
+  });
+
+  it('show what another connection wrote while a read was under way', async () => {
+    const other = await kit.open();
+    const reading = kit.store.wordsOfCategory(1);
+    await other.storeWords([makeVocabulary({ id: 13, name: 'plum', category_id: 1 })]);
+    other.close();
+    expect(names(await reading)).toEqual(['apple', 'pear']);
+    expect(names(await kit.store.wordsOfCategory(1))).toEqual(['apple', 'pear', 'plum']);
   });
 });

@@ -1,7 +1,10 @@
 import { RecordDecodeError } from '../data/recordCodec';
 import { CATEGORY_CATEGORY_ID_INDEX } from '../data/categoryCollection';
+import type { Vocabulary } from '../data/Vocabulary';
+import { VOCABULARY_CATEGORY_ID_INDEX } from '../data/vocabularyCollection';
+import { mapInSlices } from '../utils/inSlices';
 import { getAll, indexKeys } from './indexedDbRequests';
-import { CATEGORIES, WORDS, type StoredVocabulary } from './storedRecords';
+import { CATEGORIES, toVocabulary, WORDS, type StoredVocabulary } from './storedRecords';
 
 /** Runs `work` in a read-only transaction over the named object stores. */
 export type ReadTransaction = <T>(
@@ -11,13 +14,15 @@ export type ReadTransaction = <T>(
 
 /**
  * The stored words kept in memory between reads, dropped by any change to the store (here, or in
- * another tab). Every stored word is loaded by the first search, so that a search per keystroke filters
+ * another tab). A category read whole stays decoded, so that opening it again shows all of it at once.
+ * Every stored word is loaded by the first search, so that a search per keystroke filters
  * in memory instead of reading every word again: IndexedDB takes far longer to hand over 10,000 values
  * than the search screen can wait between keystrokes. Only the words of stored categories are kept, so
  * a change to the categories drops them too.
  */
 export class WordCopies {
   private searchEntries: Promise<readonly StoredVocabulary[]> | null = null;
+  private readonly categoryWords = new Map<number, Promise<readonly Vocabulary[]>>();
 
   constructor(private readonly read: ReadTransaction) {}
 
@@ -44,8 +49,36 @@ export class WordCopies {
     return this.searchEntries;
   }
 
+  /**
+   * The words of a category in ascending store id, only the first `limit` when given. The records are
+   * shared with the later reads of the same category until the store changes: callers do not change them.
+   */
+  async ofCategory(categoryId: number, limit?: number): Promise<Vocabulary[]> {
+    let whole = this.categoryWords.get(categoryId);
+    if (whole === undefined) {
+      // Index entries with equal keys come in primary-key order: ascending store id.
+      const read = this.read([WORDS], (transaction) =>
+        getAll<StoredVocabulary>(
+          transaction.objectStore(WORDS).index(VOCABULARY_CATEGORY_ID_INDEX.name),
+          categoryId,
+          limit,
+        ),
+      );
+      if (limit !== undefined) return (await read).map(toVocabulary);
+      const loading = read.then((stored) => mapInSlices(stored, toVocabulary));
+      whole = loading;
+      this.categoryWords.set(categoryId, loading);
+      // As with the search: a failed read is not kept, and reaches this caller.
+      loading.catch(() => {
+        if (this.categoryWords.get(categoryId) === loading) this.categoryWords.delete(categoryId);
+      });
+    }
+    return (await whole).slice(0, limit);
+  }
+
   /** Drops every copy: the store changed. */
   forget(): void {
     this.searchEntries = null;
+    this.categoryWords.clear();
   }
 }

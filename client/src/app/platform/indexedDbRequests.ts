@@ -26,6 +26,29 @@ export function getAll<T>(
   return requestResult(source.getAll(query, count) as IDBRequest<T[]>);
 }
 
+/** How many values one request of `getAllInChunks` asks for. */
+const CHUNK = 1000;
+
+/**
+ * Every value of the store in key order, a thousand at a time: IndexedDB hands each chunk over in a task
+ * of its own, where one `getAll` of 10,000 records would hold the page for one long task while the
+ * values are copied out. Checked by the caller.
+ */
+export async function getAllInChunks<T extends { id?: unknown }>(
+  store: IDBObjectStore,
+  keyRange: typeof IDBKeyRange,
+): Promise<T[]> {
+  const all: T[] = [];
+  let after: IDBKeyRange | undefined;
+  for (;;) {
+    const chunk = await getAll<T>(store, after, CHUNK);
+    for (const value of chunk) all.push(value);
+    const last = chunk[chunk.length - 1];
+    if (chunk.length < CHUNK || last === undefined) return all;
+    after = keyRange.lowerBound(storeKeyOf(last), true);
+  }
+}
+
 /** The distinct keys of an index, in order. */
 export function indexKeys(index: IDBIndex): Promise<IDBValidKey[]> {
   return new Promise((resolve, reject) => {

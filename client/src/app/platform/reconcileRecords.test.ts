@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { IDBObjectStore } from 'fake-indexeddb';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { VocabularyJson } from '../data/Vocabulary';
 import { AUTO_INCREMENT_ID } from '../data/recordFields';
 import { makeCategory, makeVocabulary } from '../../testing/recordFixtures';
 import { categoryIds, names, freshStorePerTest } from '../../testing/storeTestKit';
@@ -113,5 +115,55 @@ describe('reconcileWords', () => {
     await kit.store.reconcileWords(copies, { kind: 'all' });
     expect(names(await kit.store.wordsOfCategory(1))).toEqual(['other', 'second']);
     expect(copies[0]?.id).toBe(copies[2]?.id);
+  });
+});
+
+describe('a full word list of thousands of words', () => {
+  // More than one chunk of the stored words read back for the comparison, in three categories.
+  const WORDS = 2500;
+  const listOf = (change: (id: number) => Partial<VocabularyJson> = () => ({})) =>
+    Array.from({ length: WORDS }, (_, index) =>
+      makeVocabulary({
+        id: index + 1,
+        category_id: (index % 3) + 1,
+        name: `w${index + 1}`,
+        ...change(index + 1),
+      }),
+    );
+
+  beforeEach(async () => {
+    await kit.store.reconcileCategories([1, 2, 3].map((id) => makeCategory({ id })));
+    expect(await kit.store.reconcileWords(listOf(), { kind: 'all' })).toEqual({ written: WORDS, removed: 0 });
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('reads back as listed in each category', async () => {
+    const expected = listOf()
+      .filter((word) => word.categoryId === 2)
+      .map((word) => word.name);
+    expect(names(await kit.store.wordsOfCategory(2))).toEqual(expected);
+    expect(await kit.store.searchWords('')).toHaveLength(WORDS);
+  });
+
+  it('listed again unchanged writes and deletes nothing', async () => {
+    const writes = ['put', 'add', 'delete', 'clear'].map((method) =>
+      vi.spyOn(IDBObjectStore.prototype, method as 'put'),
+    );
+    const again = listOf();
+    expect(await kit.store.reconcileWords(again, { kind: 'all' })).toEqual({ written: 0, removed: 0 });
+    for (const write of writes) expect(write).not.toHaveBeenCalled();
+    expect(again.every((word) => word.id === BigInt(word.vocabularyId))).toBe(true);
+  });
+
+  it('with a word changed in a later chunk and another gone writes the one and removes the other', async () => {
+    const list = listOf((id) => (id === 1700 ? { name: 'changed' } : {})).filter(
+      (word) => word.vocabularyId !== 2200,
+    );
+    expect(await kit.store.reconcileWords(list, { kind: 'all' })).toEqual({ written: 1, removed: 1 });
+    expect(names(await kit.store.searchWords('changed'))).toEqual(['changed']);
+    expect(await kit.store.searchWords('')).toHaveLength(WORDS - 1);
   });
 });

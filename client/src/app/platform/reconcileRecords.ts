@@ -7,6 +7,7 @@ import {
   bufferOf,
   deleteIndexed,
   getAll,
+  getAllInChunks,
   indexKeys,
   numberKey,
   requestResult,
@@ -89,7 +90,7 @@ async function heldWords(
   listed: readonly StoredVocabulary[],
 ): Promise<StoredVocabulary[]> {
   const stored = transaction.objectStore(WORDS);
-  if (scope.kind === 'all') return getAll<StoredVocabulary>(stored);
+  if (scope.kind === 'all') return getAllInChunks<StoredVocabulary>(stored, keyRange);
   const inCategory = await getAll<StoredVocabulary>(
     stored.index(VOCABULARY_CATEGORY_ID_INDEX.name),
     scope.categoryId,

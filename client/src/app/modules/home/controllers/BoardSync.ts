@@ -12,6 +12,7 @@ import type { ObjectStore, WordScope } from '../../../platform/ObjectStore';
 import type { CompressedImage } from '../../../platform/pictures/ImageCompressor';
 import { assertNever } from '../../../utils/assertNever';
 import { errorText } from '../../../utils/errorText';
+import { mapInSlices } from '../../../utils/inSlices';
 import type { Logger } from '../../../utils/logger';
 import {
   categoryForm,
@@ -222,7 +223,8 @@ export class BoardSync {
     const outcome = await this.deps.httpClient.get(url, signedHeaders(token));
     const read = this._readList(outcome, token, 'word list', 'failed', 'Operation failed: ');
     if (read.kind !== 'loaded') return read;
-    const loaded = read.records.map(Vocabulary.fromJson);
+    // Thousands of words: read in slices, so the page keeps answering taps meanwhile.
+    const loaded = await mapInSlices(read.records, Vocabulary.fromJson);
     await this.deps.objectStore.reconcileWords(loaded, scope);
     return { kind: 'loaded', records: loaded };
   }

@@ -6,6 +6,9 @@ import type { HomeController } from '../controllers/HomeController';
 import { boardGridProps } from './boardGridProps';
 import { CategoryCard } from './CategoryCard';
 
+/** About a screenful of tiles on a tablet. */
+const FIRST_TILES = 30;
+
 // One map per word for as long as the word lives, so a tile that scrolls back into view gets the same
 // props and is not drawn again.
 const jsonOfWord = new WeakMap<Vocabulary, VocabularyJson>();
@@ -29,11 +32,14 @@ export const WordsGrid = observer(function WordsGrid({ controller }: { controlle
     [controller],
   );
   const holdWord = useCallback((word: VocabularyJson) => controller.editors.holdWord(word), [controller]);
+  const words = controller.vocabularies;
   return (
     <VirtuosoGrid
       key={`words-${controller.selectedCategoryId}`}
       {...boardGridProps}
-      data={controller.vocabularies}
+      data={words}
+      // The first tiles are drawn with the grid itself, not a frame later once it has measured itself.
+      initialItemCount={Math.min(words.length, FIRST_TILES)}
       computeItemKey={(index, word) => `w${index}:${word.vocabularyId}`}
       itemContent={(_index, word) => (
         <CategoryCard record={vocabularyJson(word)} onTap={tapWord} onHold={holdWord} />
