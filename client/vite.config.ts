@@ -1,15 +1,16 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { boardPreload } from './buildSteps/boardPreload';
+import { BOARD_CHUNK, boardChunk } from './buildSteps/boardChunk';
 import { precompress } from './buildSteps/precompress';
 
 const MONTH_SECONDS = 30 * 24 * 60 * 60;
+const board = boardChunk();
 
 export default defineConfig({
   plugins: [
     react(),
-    boardPreload(),
+    board.plugin,
     VitePWA({
       // The app decides when a waiting update takes over: at the next start, never mid-sentence.
       registerType: 'prompt',
@@ -90,6 +91,11 @@ export default defineConfig({
         // Ionic's packages declare no side-effect flags, so every component they list would be bundled;
         // their modules only define components when used, which lets the unused ones go.
         moduleSideEffects: (id: string) => !/node_modules\/(@ionic\/(core|react)|ionicons)\/.*\.js$/.test(id),
+      },
+      output: {
+        // The board's chunk takes with it the modules it shares with start-up (React, MobX, Ionic's
+        // runtime): start-up imports it, and the page needs them all for its first screen.
+        codeSplitting: { groups: [{ name: BOARD_CHUNK, test: board.test }] },
       },
     },
   },

@@ -9,6 +9,9 @@ import { gzipSync } from 'node:zlib';
 // Half of what the first screen once needed (bench/RESULTS.md, row 1b): growth past it fails here.
 const BUDGET_BYTES = 160_000;
 const BOARD_VIEW = 'src/app/modules/home/views/HomeView.tsx';
+// The build groups the board's modules into a chunk of this name (client/buildSteps/boardChunk.ts),
+// listed under the chunk's file rather than under the view's module.
+const BOARD_CHUNK = 'HomeView';
 
 const dist = resolve(new URL('..', import.meta.url).pathname, process.argv[2] ?? 'client/dist');
 const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'));
@@ -22,11 +25,14 @@ function visit(key) {
   for (const imported of chunk.imports ?? []) visit(imported);
 }
 const entries = Object.keys(manifest).filter((key) => manifest[key].isEntry);
-if (entries.length === 0 || !manifest[BOARD_VIEW]) {
+const board = Object.keys(manifest).find(
+  (key) => key === BOARD_VIEW || (manifest[key].name === BOARD_CHUNK && manifest[key].file.endsWith('.js')),
+);
+if (entries.length === 0 || !board) {
   console.error(`The build in ${dist} lists no entry or no ${BOARD_VIEW}: run npm run build first.`);
   process.exit(1);
 }
-for (const key of [...entries, BOARD_VIEW]) visit(key);
+for (const key of [...entries, board]) visit(key);
 
 const sizes = [...files].map((file) => ({ file, bytes: gzipSync(readFileSync(join(dist, file))).length }));
 sizes.sort((a, b) => b.bytes - a.bytes);
