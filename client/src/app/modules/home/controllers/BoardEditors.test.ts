@@ -13,7 +13,7 @@ import type { ImagePicker, PickedImage } from '../../../platform/pictures/ImageP
 import { pictures } from '@quobly/server/testing';
 import { startTestServer, type TestServer } from '@quobly/server/testing';
 import { makeCategoryJson, makeVocabulary, makeVocabularyJson } from '../../../../testing/recordFixtures';
-import { type HomeDependencies } from './HomeController';
+import type { HomeDependencies } from './HomeDependencies';
 import { closeSheets, HomeSheets } from './homeSheets';
 import { freshObjectStore, gate, makeBoard, settle } from './homeTestKit';
 import { assertNever } from '../../../utils/assertNever';
@@ -518,7 +518,7 @@ describe('category forms', () => {
         ? { status: 200, body: [], after: reload.promise }
         : { status: 201, body: makeCategoryJson() };
     const { controller } = await boardAt({ where: 'stub' });
-    controller.categories = [];
+    controller.lists.categories = [];
     await controller.uploadCategory('🍕', 'Snacks');
     // The reload is under way, not awaited: its request reaches the stub a moment later.
     await expect
@@ -947,7 +947,7 @@ describe('editors without an account', () => {
     [
       '"Add Word"',
       (board: Awaited<ReturnType<typeof makeBoard>>) => {
-        board.controller.selectedCategoryId = 1;
+        board.controller.lists.selectedCategoryId = 1;
         board.controller.editors.openNewWordEditor();
       },
     ],

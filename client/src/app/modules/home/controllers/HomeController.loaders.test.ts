@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FetchHttpClient } from '../../../platform/HttpClient';
 import { startTestServer, type TestServer } from '@quobly/server/testing';
 import { makeCategory, makeCategoryJson, makeVocabulary } from '../../../../testing/recordFixtures';
-import { LoadError } from './HomeController';
+import { LoadError } from './BoardLists';
 import { freshObjectStore, makeBoard } from './homeTestKit';
 
 /** A board that talks HTTP for real to `apiUrl`. */
@@ -182,7 +182,7 @@ describe('loading without a server', () => {
     const cached = makeCategory({ name: 'Cached' });
     await store.replaceAllCategories([cached]);
     const { controller, toaster } = await boardAt(await deadApiUrl(), token, store);
-    controller.categories = [cached];
+    controller.lists.categories = [cached];
     const failure = controller.retrieveRemoteCategories();
     await expect(failure).rejects.toBeInstanceOf(LoadError);
     await expect(failure).rejects.toThrow(/^Request failed: \S/);
@@ -247,7 +247,7 @@ describe('answers the real server does not give', () => {
     await store.replaceAllCategories(before);
     stub.reply = { status: 200, body: [makeCategoryJson({ id: 7 }), makeCategoryJson({ id: 7 })] };
     const { controller } = await boardAt(stub.apiUrl, token, store);
-    controller.categories = before;
+    controller.lists.categories = before;
     await expect(controller.retrieveRemoteCategories()).rejects.not.toBeInstanceOf(LoadError);
     expect((await store.allCategories()).map((category) => category.name)).toEqual(['Food', 'Places']);
     expect(controller.categories).toBe(before);

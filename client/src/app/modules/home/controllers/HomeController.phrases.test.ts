@@ -35,7 +35,7 @@ describe('HomeController phrases', () => {
     const server = phraseServer();
     const board = await makeBoard({ stored, http: server.handler });
     const { controller, toaster, engine } = board;
-    controller.showCategories = false;
+    controller.lists.showCategories = false;
     controller.tapWord(eat);
     controller.tapWord(apple);
     controller.strip.applyTense('past');
@@ -95,7 +95,7 @@ describe('HomeController phrases', () => {
   it('forgets the account’s phrases when its session ends, on the device as on the board', async () => {
     const server = phraseServer();
     const { controller, storage } = await makeBoard({ http: server.handler });
-    controller.showCategories = false;
+    controller.lists.showCategories = false;
     controller.tapWord(apple);
     await controller.savePhrase();
     expect(storage.get('phrases')).toHaveLength(1);
@@ -117,7 +117,7 @@ describe('HomeController phrases', () => {
   ] as const)('keeps nothing and says why for %s', async (_, words, overrides, message) => {
     const server = phraseServer();
     const { controller, toaster } = await makeBoard({ http: server.handler, overrides });
-    controller.showCategories = false;
+    controller.lists.showCategories = false;
     for (const word of words) controller.tapWord(word);
     await controller.savePhrase();
     expect(toaster.messages.at(-1)).toBe(message);
@@ -132,7 +132,7 @@ describe('HomeController phrases', () => {
       http: (call) =>
         call.method === 'DELETE' && refuse ? failed(500, { message: 'Server error' }) : server.handler(call),
     });
-    controller.showCategories = false;
+    controller.lists.showCategories = false;
     controller.tapWord(apple);
     await controller.savePhrase();
     const [phrase] = controller.phraseBook?.phrases ?? [];

@@ -12,7 +12,8 @@ import { SpeechService } from '../../../services/SpeechService';
 import type { Logger } from '../../../utils/logger';
 import { FakeSpeechEngine } from '../../../../testing/FakeSpeechEngine';
 import { MemoryPreferences } from '../../../../testing/MemoryPreferences';
-import { HomeController, type HomeDependencies } from './HomeController';
+import { HomeController } from './HomeController';
+import type { HomeDependencies } from './HomeDependencies';
 import type { HomeNavigator } from './homeSheets';
 
 export interface HttpCall {

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import type { HomeController, ToolbarChoice } from '../controllers/HomeController';
+import type { ToolbarChoice } from '../controllers/BoardPages';
+import type { HomeController } from '../controllers/HomeController';
 import { IonButton } from '../../../widgets/ionic/IonButton';
 import { Icon } from '../../../widgets/Icon';
 import { lazyComponent } from '../../../widgets/lazyComponent';

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import type { ToolbarChoice } from '../controllers/HomeController';
+import type { ToolbarChoice } from '../controllers/BoardPages';
 import { IonContent } from '../../../widgets/ionic/IonContent';
 import { IonItem } from '../../../widgets/ionic/IonItem';
 import { IonLabel } from '../../../widgets/ionic/IonLabel';
