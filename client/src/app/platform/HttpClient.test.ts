@@ -1,7 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Logger } from '../utils/logger';
+import { deadAddress } from '../../testing/deadAddress';
+import { silentLogger as quiet } from '../../testing/silentLogger';
 import { anonymousHeaders, FetchHttpClient, readReply, signedHeaders, type HttpResult } from './HttpClient';
 
 interface Echo {
@@ -68,13 +69,7 @@ async function answer(request: IncomingMessage, response: ServerResponse): Promi
 
 let server: Server;
 let base = '';
-const warnings: unknown[] = [];
-const logger: Logger = {
-  info: () => undefined,
-  warn: (m) => warnings.push(m),
-  error: (m) => warnings.push(m),
-};
-const client = new FetchHttpClient(undefined, logger);
+const client = new FetchHttpClient(undefined, quiet);
 
 beforeAll(async () => {
   server = createServer((request, response) => void answer(request, response));
@@ -132,12 +127,7 @@ describe('FetchHttpClient outcomes', () => {
   });
 
   it('describes a request that got no response', async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise<void>((resolve) => closed.close(() => resolve()));
-
-    const result = await client.get(`http://127.0.0.1:${port}/categories`, signedHeaders('t'));
+    const result = await client.get(`${await deadAddress()}/categories`, signedHeaders('t'));
     expect(result.kind).toBe('noResponse');
     expect(result.kind === 'noResponse' && result.message).toMatch(/ECONNREFUSED/);
   });
@@ -208,7 +198,6 @@ describe('time limits', () => {
         reject(reason instanceof Error ? reason : new Error(String(reason)));
       });
     });
-  const quiet: Logger = { info: () => undefined, warn: () => undefined, error: () => undefined };
 
   it('ends a request the server never answers as no answer, with the longer limit for an upload', async () => {
     const client = new FetchHttpClient(silent, quiet, { requestMs: 20, uploadMs: 40 });

@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { Logger } from '../utils/logger';
+import { silentLogger as quiet } from '../../testing/silentLogger';
 import { WebShareSheet, type ShareNavigator } from './ShareSheet';
 
 const content = { text: 'View the Quobly APP at https://quobly.example', title: 'Quobly App' };
-const quiet: Logger = { info: () => undefined, warn: () => undefined, error: () => undefined };
-
 function named(name: string): Error {
   return Object.assign(new Error(name), { name });
 }

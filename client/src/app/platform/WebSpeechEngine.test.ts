@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Logger } from '../utils/logger';
+import { RecordingLogger } from '../../testing/RecordingLogger';
 import { paceOfRate } from './SpeechEngine';
 import { toWebSpeechPitch, WebSpeechEngine, type SpeechSynthesisPort } from './WebSpeechEngine';
 
@@ -61,12 +61,8 @@ class FakeSynthesis extends EventTarget implements SpeechSynthesisPort {
 function setUp(voices: SpeechSynthesisVoice[] = [makeSynthVoice()], pageLanguage = 'en-US') {
   const synthesis = new FakeSynthesis();
   synthesis.voices = voices;
-  const warnings: unknown[][] = [];
-  const logger: Logger = {
-    info: () => undefined,
-    warn: (...line) => warnings.push(line),
-    error: (...line) => warnings.push(line),
-  };
+  const logger = new RecordingLogger();
+  const warnings = logger.entries;
   const engine = new WebSpeechEngine({
     synthesis,
     createUtterance: (text) => new FakeUtterance(text) as unknown as SpeechSynthesisUtterance,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../../testing/MemoryPreferences';
+import { RecordingLogger } from '../../testing/RecordingLogger';
 import {
   PreferenceKeys,
   preferenceOr,
@@ -85,22 +86,21 @@ describe('readPreference', () => {
 
 describe('preferenceOr', () => {
   it('gives the fallback when the key is absent, and when it holds a wrong type, which it logs by key', () => {
-    const warnings: unknown[] = [];
-    const log = {
-      info: () => undefined,
-      error: () => undefined,
-      warn: (...line: unknown[]) => warnings.push(line),
-    };
+    const log = new RecordingLogger();
     expect(preferenceOr(new MemoryPreferences(), PreferenceKeys.speechRate, 0.5, log)).toBe(0.5);
     expect(preferenceOr(new MemoryPreferences({ speech_rate: 0 }), PreferenceKeys.speechRate, 0.5, log)).toBe(
       0,
     );
-    expect(warnings).toEqual([]);
+    expect(log.entries).toEqual([]);
     expect(
       preferenceOr(new MemoryPreferences({ speech_rate: 'fast' }), PreferenceKeys.speechRate, 0.5, log),
     ).toBe(0.5);
-    expect(warnings).toEqual([
-      ['A stored setting has the wrong type and reads as its default', { key: 'speech_rate' }],
+    expect(log.entries).toEqual([
+      {
+        level: 'warn',
+        message: 'A stored setting has the wrong type and reads as its default',
+        details: { key: 'speech_rate' },
+      },
     ]);
   });
 });

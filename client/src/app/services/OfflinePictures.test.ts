@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../../testing/MemoryPreferences';
 import type { PictureCache, PictureCacheOutcome } from '../platform/PictureCache';
-import type { Logger } from '../utils/logger';
+import { silentLogger as quiet } from '../../testing/silentLogger';
 import { OfflinePictures } from './OfflinePictures';
-
-const quiet: Logger = { info: () => undefined, warn: () => undefined, error: () => undefined };
 
 /** A cache whose fetches finish when the test says so, answering by address. */
 class HeldCache implements PictureCache {

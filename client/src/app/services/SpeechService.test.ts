@@ -1,25 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonValue } from '../platform/Preferences';
-import type { Logger } from '../utils/logger';
 import { FakeSpeechEngine, makeVoice } from '../../testing/FakeSpeechEngine';
 import { MemoryPreferences } from '../../testing/MemoryPreferences';
+import { RecordingLogger } from '../../testing/RecordingLogger';
+import { settle } from '../../testing/settle';
 import { type SpeechNotice, speechNoticeText, SpeechService, utteranceBoundMs } from './SpeechService';
-
-class RecordingLogger implements Logger {
-  readonly lines: string[] = [];
-  info(message: string): void {
-    this.lines.push(`info ${message}`);
-  }
-  warn(message: string): void {
-    this.lines.push(`warn ${message}`);
-  }
-  error(message: string): void {
-    this.lines.push(`error ${message}`);
-  }
-}
-
-/** Lets every pending promise chain run to its end. */
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setUp(stored: Record<string, JsonValue> = {}, prepare?: (engine: FakeSpeechEngine) => void) {
   const engine = new FakeSpeechEngine();

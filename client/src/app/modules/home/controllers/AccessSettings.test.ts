@@ -1,17 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonValue } from '../../../platform/Preferences';
 import { MemoryPreferences } from '../../../../testing/MemoryPreferences';
+import { RecordingLogger } from '../../../../testing/RecordingLogger';
 import { AccessSettings, DEFAULT_DWELL, DEFAULT_SWITCH_ACCESS, keyLabel } from './AccessSettings';
 
 function makeSettings(stored: Record<string, JsonValue> = {}) {
   const preferences = new MemoryPreferences(stored);
-  const warnings: unknown[] = [];
-  const log = {
-    info: () => undefined,
-    warn: (_m: string, d?: unknown) => warnings.push(d),
-    error: () => undefined,
-  };
-  return { settings: new AccessSettings(preferences, log), preferences, warnings };
+  const log = new RecordingLogger();
+  return { settings: new AccessSettings(preferences, log), preferences, log };
 }
 
 describe('AccessSettings', () => {
@@ -61,9 +57,9 @@ describe('AccessSettings', () => {
     ['an empty key', { selectKey: '' }, { selectKey: 'Space' }, 1],
     ['not a map at all', 'fast', {}, 1],
   ])('reads %s, each wrong member as its default and logged', (_name, stored, expected, warningCount) => {
-    const { settings, warnings } = makeSettings({ switch_access: stored });
+    const { settings, log } = makeSettings({ switch_access: stored });
     expect(settings.switchAccess).toEqual({ ...DEFAULT_SWITCH_ACCESS, ...expected });
-    expect(warnings).toHaveLength(warningCount);
+    expect(log.entries.filter((entry) => entry.level === 'warn')).toHaveLength(warningCount);
   });
 
   it.each<[JsonValue, typeof DEFAULT_DWELL]>([

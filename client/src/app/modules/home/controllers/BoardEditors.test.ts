@@ -1,5 +1,3 @@
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CategoryJson } from '../../../data/Category';
 import type { VocabularyJson } from '../../../data/Vocabulary';
@@ -10,12 +8,16 @@ import {
   type ImageCompressor,
 } from '../../../platform/pictures/ImageCompressor';
 import type { ImagePicker, PickedImage } from '../../../platform/pictures/ImagePicker';
-import { pictures } from '@quobly/server/testing';
-import { startTestServer, type TestServer } from '@quobly/server/testing';
+import { pictures, registerAccount, startTestServer, type TestServer } from '@quobly/server/testing';
 import { makeCategoryJson, makeVocabulary, makeVocabularyJson } from '../../../../testing/recordFixtures';
 import type { HomeDependencies } from './HomeDependencies';
 import { closeSheets, HomeSheets } from './homeSheets';
-import { freshObjectStore, gate, makeBoard, settle } from './homeTestKit';
+import { deadAddress } from '../../../../testing/deadAddress';
+import { freshObjectStore } from '../../../../testing/freshObjectStore';
+import { startStubServer, type StubRequest, type StubServer } from '../../../../testing/startStubServer';
+import { makeBoard } from './homeTestKit';
+import { settle } from '../../../../testing/settle';
+import { gate } from '../../../../testing/gate';
 import { assertNever } from '../../../utils/assertNever';
 
 // ---------------------------------------------------------------------------------------------
@@ -73,67 +75,6 @@ class RecordingPicker implements ImagePicker {
   }
 }
 
-interface StubRequest {
-  readonly method: string;
-  readonly url: string;
-  readonly headers: IncomingHttpHeaders;
-  readonly body: Buffer;
-}
-
-interface StubReply {
-  readonly status: number;
-  readonly body?: unknown;
-  /** Sent as a web page instead of JSON, as a network's sign-in portal answers. */
-  readonly html?: string;
-  /** The answer waits for this. */
-  readonly after?: Promise<void>;
-}
-
-interface Stub {
-  readonly apiUrl: string;
-  readonly requests: StubRequest[];
-  answer: (request: StubRequest) => StubReply;
-  close(): Promise<void>;
-}
-
-/** A server giving the answers the real one never gives (a 200 to a creation, a 204 to a deletion). */
-async function startStub(): Promise<Stub> {
-  const stub: Omit<Stub, 'apiUrl' | 'close'> = { requests: [], answer: () => ({ status: 200, body: [] }) };
-  const server: Server = createServer((request, response) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => {
-      const received: StubRequest = {
-        method: request.method ?? '',
-        url: request.url ?? '',
-        headers: request.headers,
-        body: Buffer.concat(chunks),
-      };
-      stub.requests.push(received);
-      const reply = stub.answer(received);
-      void (reply.after ?? Promise.resolve()).then(() => {
-        if (reply.html !== undefined)
-          response.writeHead(reply.status, { 'Content-Type': 'text/html' }).end(reply.html);
-        else if (reply.body === undefined) response.writeHead(reply.status).end();
-        else
-          response
-            .writeHead(reply.status, { 'Content-Type': 'application/json' })
-            .end(JSON.stringify(reply.body));
-      });
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return Object.assign(stub, {
-    apiUrl: `http://127.0.0.1:${port}/api`,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  });
-}
-
 /** The parts of a multipart body in order: each one's name, and for a file its file name, type and size. */
 function partsOf(
   request: StubRequest,
@@ -160,20 +101,11 @@ function partsOf(
     });
 }
 
-/** An address where nothing listens. */
-async function deadApiUrl(): Promise<string> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return `http://127.0.0.1:${port}/api`;
-}
-
 let server: TestServer;
 let realApiUrl: string;
 let deadUrl: string;
 let token: string;
-let stub: Stub;
+let stub: StubServer;
 
 async function api<T>(path: string, init: RequestInit = {}): Promise<T> {
   const headers = new Headers(init.headers);
@@ -258,20 +190,9 @@ function boardAt({
 beforeAll(async () => {
   server = await startTestServer();
   realApiUrl = `${server.baseUrl}/api`;
-  deadUrl = await deadApiUrl();
-  stub = await startStub();
-  const password = 'correct horse battery';
-  const response = await fetch(`${realApiUrl}/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      email: 'editor@example.com',
-      password,
-      password_confirmation: password,
-      name: 'Editor',
-    }),
-  });
-  token = ((await response.json()) as { access_token: string }).access_token;
+  deadUrl = await deadAddress();
+  stub = await startStubServer();
+  ({ token } = await registerAccount(server.baseUrl, { name: 'Editor' }));
 }, 60_000);
 
 afterAll(async () => {

@@ -2,14 +2,10 @@ import { strToU8 } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { openBoardCodec } from '../../../services/openBoard/openBoardCodec';
 import { BoardFilesController, EXPORT_FILE_NAME } from './BoardFilesController';
-import {
-  FakeHttpClient,
-  RecordingLogger,
-  RecordingToaster,
-  failed,
-  ok,
-  type HttpHandler,
-} from './homeTestKit';
+import { FakeHttpClient, type HttpHandler } from '../../../../testing/FakeHttpClient';
+import { RecordingLogger } from '../../../../testing/RecordingLogger';
+import { RecordingToaster } from '../../../../testing/RecordingToaster';
+import { failed, ok } from '../../../../testing/httpResults';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
 

@@ -7,15 +7,10 @@ import {
   makeVocabularyJson,
 } from '../../../../testing/recordFixtures';
 import { BoardSync } from './BoardSync';
-import {
-  failed,
-  FakeHttpClient,
-  freshObjectStore,
-  ok,
-  RecordingLogger,
-  type HttpCall,
-  type HttpHandler,
-} from './homeTestKit';
+import { FakeHttpClient, type HttpCall, type HttpHandler } from '../../../../testing/FakeHttpClient';
+import { RecordingLogger } from '../../../../testing/RecordingLogger';
+import { freshObjectStore } from '../../../../testing/freshObjectStore';
+import { failed, ok } from '../../../../testing/httpResults';
 
 const API = 'http://sync.test/api';
 const noAnswer: HttpResult = { kind: 'noResponse', message: 'connection refused' };
@@ -129,7 +124,7 @@ describe('saves', () => {
     const fields = { active: true, emoji: '🍕', name: 'Food' };
     expect(await sync.createCategory(fields, undefined)).toEqual(result);
     // Field names and statuses reach the log, never what the user typed.
-    expect(JSON.stringify(log.lines)).not.toContain('Food');
+    expect(JSON.stringify(log.entries)).not.toContain('Food');
   });
 
   it('counts a change as saved only when the server gives back the record changed', async () => {

@@ -1,11 +1,12 @@
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FetchHttpClient } from '../../../platform/HttpClient';
-import { startTestServer, type TestServer } from '@quobly/server/testing';
+import { registerAccount, startTestServer, type TestServer } from '@quobly/server/testing';
 import { makeCategory, makeCategoryJson, makeVocabulary } from '../../../../testing/recordFixtures';
+import { deadAddress } from '../../../../testing/deadAddress';
+import { startStubServer, type StubServer } from '../../../../testing/startStubServer';
 import { LoadError } from './BoardLists';
-import { freshObjectStore, makeBoard } from './homeTestKit';
+import { freshObjectStore } from '../../../../testing/freshObjectStore';
+import { makeBoard } from './homeTestKit';
 
 /** A board that talks HTTP for real to `apiUrl`. */
 function boardAt(
@@ -19,43 +20,6 @@ function boardAt(
     ...(store ? { store } : {}),
     overrides: { createHttpClient: () => new FetchHttpClient() },
   });
-}
-
-interface Stub {
-  readonly apiUrl: string;
-  readonly headers: IncomingHttpHeaders[];
-  reply: { status: number; body?: unknown };
-  close(): Promise<void>;
-}
-
-/** A server that gives the answers the real one never gives (a 204 to a list, a 500 without a body). */
-async function startStub(): Promise<Stub> {
-  const stub = { headers: [] as IncomingHttpHeaders[], reply: { status: 200, body: [] as unknown } };
-  const server: Server = createServer((request, response) => {
-    stub.headers.push(request.headers);
-    request.resume();
-    const { status, body } = stub.reply;
-    if (body === undefined) {
-      response.writeHead(status).end();
-      return;
-    }
-    response.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return Object.assign(stub, {
-    apiUrl: `http://127.0.0.1:${port}/api`,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  });
-}
-
-/** An address where nothing listens. */
-async function deadApiUrl(): Promise<string> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return `http://127.0.0.1:${port}/api`;
 }
 
 async function api(path: string, init: RequestInit & { token?: string } = {}): Promise<unknown> {
@@ -74,18 +38,7 @@ let ownCategoryId: number;
 beforeAll(async () => {
   server = await startTestServer();
   apiUrl = `${server.baseUrl}/api`;
-  const password = 'correct horse battery';
-  const registered = (await api('/register', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      email: 'loader@example.com',
-      password,
-      password_confirmation: password,
-      name: 'Loader',
-    }),
-  })) as { access_token: string };
-  token = registered.access_token;
+  ({ token } = await registerAccount(server.baseUrl, { name: 'Loader' }));
   const form = new FormData();
   form.append('active', '1');
   form.append('emoji', '🚗');
@@ -181,7 +134,7 @@ describe('loading without a server', () => {
     const store = await freshObjectStore();
     const cached = makeCategory({ name: 'Cached' });
     await store.replaceAllCategories([cached]);
-    const { controller, toaster } = await boardAt(await deadApiUrl(), token, store);
+    const { controller, toaster } = await boardAt(await deadAddress(), token, store);
     controller.lists.categories = [cached];
     const failure = controller.retrieveRemoteCategories();
     await expect(failure).rejects.toBeInstanceOf(LoadError);
@@ -195,7 +148,7 @@ describe('loading without a server', () => {
   it.each(['fetchVocabularies', 'updateAllVocabularies'] as const)(
     'fails %s with "Operation failed: " and the description, quietly',
     async (loader) => {
-      const { controller, toaster } = await boardAt(await deadApiUrl(), token);
+      const { controller, toaster } = await boardAt(await deadAddress(), token);
       await expect(controller[loader]()).rejects.toThrow(/^Operation failed: \S/);
       expect(controller.errorMessage).toMatch(/^Operation failed: \S/);
       expect(controller.isLoading).toBe(false);
@@ -205,9 +158,9 @@ describe('loading without a server', () => {
 });
 
 describe('answers the real server does not give', () => {
-  let stub: Stub;
+  let stub: StubServer;
   beforeAll(async () => {
-    stub = await startStub();
+    stub = await startStubServer();
   });
   afterAll(async () => {
     await stub.close();
@@ -219,7 +172,7 @@ describe('answers the real server does not give', () => {
     ['an error status with a message', 403, { message: 'Forbidden.' }, 'Forbidden.', 'Forbidden.', true],
     ['an error status without one', 500, undefined, 'Request failed', 'Request failed', true],
   ])('reads %s for the category list', async (_case, status, body, errorMessage, failure, toasts) => {
-    stub.reply = { status, body };
+    stub.replyWith({ status, body });
     const { controller, toaster } = await boardAt(stub.apiUrl, token);
     await expect(controller.retrieveRemoteCategories()).rejects.toEqual(new LoadError(failure));
     expect(controller.errorMessage).toBe(errorMessage);
@@ -232,7 +185,7 @@ describe('answers the real server does not give', () => {
     ['an error status with a message', 403, { message: 'Forbidden.' }, 'Forbidden.'],
     ['an error status without one', 502, 'Bad gateway', 'failed'],
   ])('reads %s for the word lists', async (_case, status, body, text) => {
-    stub.reply = { status, body };
+    stub.replyWith({ status, body });
     for (const loader of ['fetchVocabularies', 'updateAllVocabularies'] as const) {
       const { controller, toaster } = await boardAt(stub.apiUrl, token);
       await expect(controller[loader]()).rejects.toEqual(new LoadError(text));
@@ -245,7 +198,7 @@ describe('answers the real server does not give', () => {
     const store = await freshObjectStore();
     const before = [makeCategory({ id: 1, name: 'Food' }), makeCategory({ id: 2, name: 'Places' })];
     await store.replaceAllCategories(before);
-    stub.reply = { status: 200, body: [makeCategoryJson({ id: 7 }), makeCategoryJson({ id: 7 })] };
+    stub.replyWith({ status: 200, body: [makeCategoryJson({ id: 7 }), makeCategoryJson({ id: 7 })] });
     const { controller } = await boardAt(stub.apiUrl, token, store);
     controller.lists.categories = before;
     await expect(controller.retrieveRemoteCategories()).rejects.not.toBeInstanceOf(LoadError);
@@ -255,18 +208,18 @@ describe('answers the real server does not give', () => {
   });
 
   it('sends the token stored at the start of each request', async () => {
-    stub.reply = { status: 200, body: [] };
-    stub.headers.length = 0;
+    stub.replyWith({ status: 200, body: [] });
+    stub.requests.length = 0;
     const { controller, storage } = await boardAt(stub.apiUrl, 'first');
     await controller.retrieveRemoteCategories();
     await storage.set('auth_token', 'second');
     await controller.fetchVocabularies();
     await controller.updateAllVocabularies();
-    expect(stub.headers.map((headers) => headers.authorization)).toEqual([
+    expect(stub.requests.map(({ headers }) => headers.authorization)).toEqual([
       'Bearer first',
       'Bearer second',
       'Bearer second',
     ]);
-    expect(stub.headers.every((headers) => headers['content-type'] === 'application/json')).toBe(true);
+    expect(stub.requests.every(({ headers }) => headers['content-type'] === 'application/json')).toBe(true);
   });
 });

@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { makeVocabularyJson } from '../../../../testing/recordFixtures';
 import { HomeSheets } from './homeSheets';
-import { DEFAULT_TITLE, failed, makeBoard, ok, settle, type HttpCall } from './homeTestKit';
+import { type HttpCall } from '../../../../testing/FakeHttpClient';
+import { failed, ok } from '../../../../testing/httpResults';
+import { DEFAULT_TITLE, makeBoard } from './homeTestKit';
+import { settle } from '../../../../testing/settle';
 
 const eat = makeVocabularyJson({ name: 'eat', past_tense: 'ate' });
 const apple = makeVocabularyJson({ name: 'apple' });

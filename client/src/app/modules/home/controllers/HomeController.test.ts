@@ -10,17 +10,12 @@ import {
   makeVocabularyJson,
 } from '../../../../testing/recordFixtures';
 import { HomeSheets } from './homeSheets';
-import {
-  DEFAULT_TITLE,
-  gate,
-  failed,
-  freshObjectStore,
-  makeBoard,
-  ok,
-  settle,
-  TEST_API_URL,
-  type HttpHandler,
-} from './homeTestKit';
+import { type HttpHandler } from '../../../../testing/FakeHttpClient';
+import { freshObjectStore } from '../../../../testing/freshObjectStore';
+import { failed, ok } from '../../../../testing/httpResults';
+import { DEFAULT_TITLE, makeBoard, TEST_API_URL } from './homeTestKit';
+import { settle } from '../../../../testing/settle';
+import { gate } from '../../../../testing/gate';
 import type { HttpResult } from '../../../platform/HttpClient';
 
 // Few rounds: these tests are about the board's rules, not the hash's cost.
@@ -540,7 +535,7 @@ describe('settings and passcode', () => {
 
     await controller.submitPasscode('2580');
     expect(navigator.sheetNames()).toEqual(['settings']);
-    expect(log.lines.join('\n')).not.toContain('2580');
+    expect(JSON.stringify(log.entries)).not.toContain('2580');
   });
 
   it('makes tries wait after five wrong ones, says so, and keeps the count across a reload', async () => {

@@ -3,12 +3,10 @@ import { MemoryPreferences } from '../../../../testing/MemoryPreferences';
 import { makeVocabularyJson } from '../../../../testing/recordFixtures';
 import type { VocabularyJson } from '../../../data/Vocabulary';
 import { FetchHttpClient } from '../../../platform/HttpClient';
-import type { Logger } from '../../../utils/logger';
-import { startTestServer, type TestServer } from '../../../../../../server/src/testing/testServer';
+import { registerAccount, startTestServer, type TestServer } from '@quobly/server/testing';
+import { silentLogger as quiet } from '../../../../testing/silentLogger';
 import { PhraseBook } from './PhraseBook';
 import { phraseText, withTense } from './WordMap';
-
-const quiet: Logger = { info: () => undefined, warn: () => undefined, error: () => undefined };
 
 let server: TestServer;
 let apiUrl: string;
@@ -18,18 +16,7 @@ let words: VocabularyJson[];
 beforeAll(async () => {
   server = await startTestServer();
   apiUrl = `${server.baseUrl}/api`;
-  const password = 'phrase book 1234';
-  const registered = await fetch(`${apiUrl}/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      email: `phrases.${Date.now()}@example.com`,
-      password,
-      password_confirmation: password,
-      name: 'Phrase Person',
-    }),
-  });
-  token = ((await registered.json()) as { access_token: string }).access_token;
+  ({ token } = await registerAccount(server.baseUrl, { name: 'Phrase Person' }));
   words = (await (await fetch(`${apiUrl}/categories/vocabularies`)).json()) as VocabularyJson[];
 });
 afterAll(() => server.close());

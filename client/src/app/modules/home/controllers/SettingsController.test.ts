@@ -11,7 +11,8 @@ import type { OpenUrlResult } from '../../../platform/UrlOpener';
 import { ControllerContainer } from '../../../routes/ControllerContainer';
 import { Navigator, type HistoryPort } from '../../../routes/Navigator';
 import { hashPasscode, verifyPasscode } from '../../../utils/passcodeHash';
-import { RecordingToaster, silentLogger } from '../../../../testing/accountTestKit';
+import { RecordingToaster } from '../../../../testing/RecordingToaster';
+import { silentLogger } from '../../../../testing/silentLogger';
 import {
   SettingsController,
   SettingsSheets,

@@ -2,19 +2,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../../../../testing/MemoryPreferences';
 import type { HttpClient } from '../../../platform/HttpClient';
 import { EMAIL_TAB, PHONE_TAB } from '../../../services/accounts/accountReplies';
-import {
-  deadAddress,
-  RecordingHttpClient,
-  RecordingNavigation,
-  RecordingToaster,
-  registerAccount,
-  startRealServer,
-  startStubServer,
-  userOf,
-  silentLogger,
-  type SentRequest,
-  type StubServer,
-} from '../../../../testing/accountTestKit';
+import { registerAccount } from '@quobly/server/testing';
+import { type HttpCall as SentRequest } from '../../../../testing/FakeHttpClient';
+import { RecordingHttpClient } from '../../../../testing/RecordingHttpClient';
+import { RecordingNavigation } from '../../../../testing/RecordingNavigation';
+import { RecordingToaster } from '../../../../testing/RecordingToaster';
+import { deadAddress } from '../../../../testing/deadAddress';
+import { silentLogger } from '../../../../testing/silentLogger';
+import { startRealServer } from '../../../../testing/startRealServer';
+import { startStubServer, type StubServer } from '../../../../testing/startStubServer';
+import { userOf } from '../../../../testing/userOf';
 import { LoginController } from './LoginController';
 
 function makeLogin(
@@ -46,7 +43,7 @@ describe('LoginController against the real server', () => {
 
   beforeAll(async () => {
     server = await startRealServer();
-    account = await registerAccount(server.apiUrl, { phone: '+254712345678' });
+    account = await registerAccount(server.baseUrl, { phone: '+254712345678' });
   });
   afterAll(() => server.close());
 
@@ -211,7 +208,7 @@ describe('LoginController on replies the real server never gives', () => {
     ],
     [{ status: 503 }, 'Login failed'],
   ])('reads %j as the failure "%s" and stores nothing', async (reply, expected) => {
-    stub.reply = reply;
+    stub.replyWith(reply);
     const { controller, toaster, storage, navigator } = makeLogin(stub.apiUrl);
     await controller.login();
     expect(toaster.shown).toEqual([{ message: expected, look: 'error' }]);
@@ -230,7 +227,7 @@ describe('LoginController on replies the real server never gives', () => {
   });
 
   it('reports a token that cannot be stored as a failed login and stays', async () => {
-    stub.reply = { status: 200, body: { access_token: 'abc' } };
+    stub.replyWith({ status: 200, body: { access_token: 'abc' } });
     const { controller, toaster, storage, navigator } = makeLogin(stub.apiUrl);
     storage.writeError = new Error('quota exceeded');
     await controller.login();

@@ -1,22 +1,19 @@
-import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { freshObjectStore } from '../../../../testing/freshObjectStore';
 import { MemoryPreferences } from '../../../../testing/MemoryPreferences';
+import { RecordingPictureCache } from '../../../../testing/RecordingPictureCache';
 import { makeCategory } from '../../../../testing/recordFixtures';
-import { openObjectStore } from '../../../platform/IndexedDbObjectStore';
 import { endDeviceSession } from '../../../services/deviceSession';
 import type { JsonValue } from '../../../platform/Preferences';
-import {
-  RecordingHttpClient,
-  RecordingLogger,
-  RecordingNavigation,
-  RecordingToaster,
-  registerAccount,
-  startRealServer,
-  startStubServer,
-  userOf,
-  type SentRequest,
-  type StubServer,
-} from '../../../../testing/accountTestKit';
+import { registerAccount } from '@quobly/server/testing';
+import { type HttpCall as SentRequest } from '../../../../testing/FakeHttpClient';
+import { RecordingHttpClient } from '../../../../testing/RecordingHttpClient';
+import { RecordingLogger } from '../../../../testing/RecordingLogger';
+import { RecordingNavigation } from '../../../../testing/RecordingNavigation';
+import { RecordingToaster } from '../../../../testing/RecordingToaster';
+import { startRealServer } from '../../../../testing/startRealServer';
+import { startStubServer, type StubServer } from '../../../../testing/startStubServer';
+import { userOf } from '../../../../testing/userOf';
 import { ProfileViewController } from './ProfileViewController';
 
 async function makeProfile(apiUrl: string, stored: Record<string, JsonValue>) {
@@ -25,17 +22,12 @@ async function makeProfile(apiUrl: string, stored: Record<string, JsonValue>) {
   const navigator = new RecordingNavigation();
   const log = new RecordingLogger();
   const sent: SentRequest[] = [];
-  const opened = await openObjectStore({ indexedDB: new IDBFactory(), IDBKeyRange });
-  if (opened.kind !== 'ok') throw new Error(opened.message);
-  const objectStore = opened.store;
+  const objectStore = await freshObjectStore();
   await objectStore.reconcileCategories([
     makeCategory({ id: 1, user_id: null, name: 'Food' }),
     makeCategory({ id: 500, user_id: 9, name: 'Our trips', image: 'categories/trips.jpg' }),
   ]);
-  const forgottenPictures: string[] = [];
-  const pictureCache = {
-    forget: (paths: readonly string[]) => Promise.resolve(void forgottenPictures.push(...paths)),
-  };
+  const pictureCache = new RecordingPictureCache();
   const controller = new ProfileViewController({
     storage,
     httpClient: new RecordingHttpClient(sent),
@@ -46,7 +38,7 @@ async function makeProfile(apiUrl: string, stored: Record<string, JsonValue>) {
     log,
   });
   const details = await controller.detailsLoaded;
-  return { controller, details, storage, toaster, navigator, log, sent, objectStore, forgottenPictures };
+  return { controller, details, storage, toaster, navigator, log, sent, objectStore, pictureCache };
 }
 
 describe('ProfileViewController against the real server', () => {
@@ -58,7 +50,7 @@ describe('ProfileViewController against the real server', () => {
   afterAll(() => server.close());
 
   it('fills the rows from the account once, when created', async () => {
-    const account = await registerAccount(server.apiUrl, { phone: '+254712345678', name: 'Ada Lovelace' });
+    const account = await registerAccount(server.baseUrl, { phone: '+254712345678', name: 'Ada Lovelace' });
     const { controller, sent } = await makeProfile(server.apiUrl, { auth_token: account.token });
     expect(controller.userName).toBe('Ada Lovelace');
     expect(controller.userEmail).toBe(account.email);
@@ -71,7 +63,7 @@ describe('ProfileViewController against the real server', () => {
   });
 
   it('shows an account without a phone with an empty phone row', async () => {
-    const account = await registerAccount(server.apiUrl);
+    const account = await registerAccount(server.baseUrl);
     const { controller } = await makeProfile(server.apiUrl, { auth_token: account.token });
     expect(controller.userPhone).toBe('');
   });
@@ -87,7 +79,7 @@ describe('ProfileViewController against the real server', () => {
   });
 
   it("refuses a typed email that differs from the account's, letter case included", async () => {
-    const account = await registerAccount(server.apiUrl);
+    const account = await registerAccount(server.baseUrl);
     const { controller, toaster, sent, storage } = await makeProfile(server.apiUrl, {
       auth_token: account.token,
     });
@@ -111,15 +103,15 @@ describe('ProfileViewController against the real server', () => {
   });
 
   it('deletes the account, forgets its token and its own records but the settings, says so in green and opens the board', async () => {
-    const account = await registerAccount(server.apiUrl);
-    const { controller, storage, navigator, toaster, objectStore, forgottenPictures } = await makeProfile(
+    const account = await registerAccount(server.baseUrl);
+    const { controller, storage, navigator, toaster, objectStore, pictureCache } = await makeProfile(
       server.apiUrl,
       { auth_token: account.token, speech_rate: 0.8, parental_control: 'hash' },
     );
     await controller.confirmDeletion(account.email);
     expect(storage.snapshot()).toEqual({ speech_rate: 0.8, parental_control: 'hash' });
     expect((await objectStore.allCategories()).map((category) => category.name)).toEqual(['Food']);
-    expect(forgottenPictures).toEqual(['categories/trips.jpg']);
+    expect(pictureCache.forgotten).toEqual(['categories/trips.jpg']);
     expect(navigator.routes).toEqual(['/home']);
     expect(toaster.shown).toEqual([{ message: 'Account deleted.', look: 'success' }]);
     expect((await userOf(server.apiUrl, account.token)).status).toBe(401);
@@ -146,7 +138,7 @@ describe('ProfileViewController against the real server', () => {
   });
 
   it('keeps the token, the records and the screen when the deletion is refused, and says why', async () => {
-    const account = await registerAccount(server.apiUrl);
+    const account = await registerAccount(server.baseUrl);
     const { controller, storage, navigator, toaster, objectStore } = await makeProfile(server.apiUrl, {
       auth_token: account.token,
     });
@@ -169,7 +161,7 @@ describe('ProfileViewController on replies the real server never gives', () => {
   afterAll(() => stub.close());
 
   it('fills email and phone but leaves the name of a reply whose name is null', async () => {
-    stub.reply = { status: 200, body: { email: 'ada@example.com', phone: '+254712345678', name: null } };
+    stub.replyWith({ status: 200, body: { email: 'ada@example.com', phone: '+254712345678', name: null } });
     const { controller, details, log } = await makeProfile(stub.apiUrl, { auth_token: 't' });
     expect([controller.userName, controller.userEmail, controller.userPhone]).toEqual([
       '',
@@ -181,15 +173,15 @@ describe('ProfileViewController on replies the real server never gives', () => {
   });
 
   it('reads a null phone as empty', async () => {
-    stub.reply = { status: 203, body: { email: 'ada@example.com', phone: null, name: 'Ada' } };
+    stub.replyWith({ status: 203, body: { email: 'ada@example.com', phone: null, name: 'Ada' } });
     const { controller } = await makeProfile(stub.apiUrl, { auth_token: 't' });
     expect([controller.userName, controller.userPhone]).toEqual(['Ada', '']);
   });
 
   it('counts any 2xx as a deletion', async () => {
-    stub.reply = { status: 200, body: { email: 'ada@example.com', name: 'Ada' } };
+    stub.replyWith({ status: 200, body: { email: 'ada@example.com', name: 'Ada' } });
     const { controller, storage, navigator } = await makeProfile(stub.apiUrl, { auth_token: 't' });
-    stub.reply = { status: 204 };
+    stub.replyWith({ status: 204 });
     await controller.confirmDeletion('ada@example.com');
     expect(storage.has('auth_token')).toBe(false);
     expect(navigator.routes).toEqual(['/home']);

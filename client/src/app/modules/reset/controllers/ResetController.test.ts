@@ -1,16 +1,13 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  deadAddress,
-  RecordingHttpClient,
-  RecordingToaster,
-  registerAccount,
-  startRealServer,
-  startStubServer,
-  type SentRequest,
-  type StubServer,
-} from '../../../../testing/accountTestKit';
+import { registerAccount } from '@quobly/server/testing';
+import { type HttpCall as SentRequest } from '../../../../testing/FakeHttpClient';
+import { RecordingHttpClient } from '../../../../testing/RecordingHttpClient';
+import { RecordingToaster } from '../../../../testing/RecordingToaster';
+import { deadAddress } from '../../../../testing/deadAddress';
+import { startRealServer } from '../../../../testing/startRealServer';
+import { startStubServer, type StubServer } from '../../../../testing/startStubServer';
 import { PHONE_TAB } from '../../../services/accounts/accountReplies';
 import { RESET_SENT_FALLBACK, ResetController } from './ResetController';
 
@@ -35,7 +32,7 @@ describe('ResetController against the real server', () => {
   afterAll(() => server.close());
 
   it('asks for the mail at "/api" then "/api/password/email" and shows the server\'s words', async () => {
-    const account = await registerAccount(server.apiUrl);
+    const account = await registerAccount(server.baseUrl);
     const { controller, toaster, sent } = makeReset(server.apiUrl);
     await controller.sendResetEmail(account.email);
 
@@ -57,7 +54,7 @@ describe('ResetController against the real server', () => {
   });
 
   it('texts the link to the phone on the "Phone" tab, whatever the email box holds', async () => {
-    await registerAccount(server.apiUrl, { phone: '+254712345900' });
+    await registerAccount(server.baseUrl, { phone: '+254712345900' });
     const { controller, toaster, sent } = makeReset(server.apiUrl);
     controller.setSelectedTab(PHONE_TAB);
     controller.setPhone('0712 345 900', 'KE');
@@ -116,7 +113,7 @@ describe('ResetController on replies the real server never gives', () => {
     [{ status: 422, body: { message: 'The email field is required.' } }, 'The email field is required.'],
     [{ status: 500 }, 'Login failed'],
   ])('reads %j as the failure "%s"', async (reply, expected) => {
-    stub.reply = reply;
+    stub.replyWith(reply);
     const { controller, toaster } = makeReset(stub.apiUrl);
     await controller.sendResetEmail('ada@example.com');
     expect(toaster.shown).toEqual([{ message: expected, look: 'error' }]);
@@ -125,7 +122,7 @@ describe('ResetController on replies the real server never gives', () => {
   });
 
   it('confirms a 200 without words in its own', async () => {
-    stub.reply = { status: 200 };
+    stub.replyWith({ status: 200 });
     const { controller, toaster } = makeReset(stub.apiUrl);
     await controller.sendResetEmail('ada@example.com');
     expect(toaster.shown).toEqual([{ message: RESET_SENT_FALLBACK, look: 'neutral' }]);

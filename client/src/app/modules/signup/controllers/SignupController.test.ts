@@ -1,19 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../../../../testing/MemoryPreferences';
 import { PHONE_TAB } from '../../../services/accounts/accountReplies';
-import {
-  deadAddress,
-  RecordingHttpClient,
-  RecordingToaster,
-  registerAccount,
-  silentLogger,
-  startRealServer,
-  startStubServer,
-  userOf,
-  type SentRequest,
-  type StubServer,
-  RecordingNavigation,
-} from '../../../../testing/accountTestKit';
+import { registerAccount } from '@quobly/server/testing';
+import { type HttpCall as SentRequest } from '../../../../testing/FakeHttpClient';
+import { RecordingHttpClient } from '../../../../testing/RecordingHttpClient';
+import { RecordingNavigation } from '../../../../testing/RecordingNavigation';
+import { RecordingToaster } from '../../../../testing/RecordingToaster';
+import { deadAddress } from '../../../../testing/deadAddress';
+import { silentLogger } from '../../../../testing/silentLogger';
+import { startRealServer } from '../../../../testing/startRealServer';
+import { startStubServer, type StubServer } from '../../../../testing/startStubServer';
+import { userOf } from '../../../../testing/userOf';
 import { isValidEmail, SignupController } from './SignupController';
 
 let emails = 0;
@@ -196,7 +193,7 @@ describe('SignupController against the real server', () => {
   });
 
   it("shows the server's words for a refused registration and keeps the form", async () => {
-    const taken = await registerAccount(server.apiUrl);
+    const taken = await registerAccount(server.baseUrl);
     const { controller, toaster, storage, navigator } = makeSignup(server.apiUrl, { email: taken.email });
     await controller.submit();
     expect(toaster.shown).toHaveLength(1);
@@ -228,7 +225,7 @@ describe('SignupController on replies the real server never gives', () => {
     [{ status: 500 }, 'Account creation  failed'],
     [{ status: 503, body: 'busy' }, 'Account creation  failed'],
   ])('reads %j as the failure "%s" and stores nothing', async (reply, expected) => {
-    stub.reply = reply;
+    stub.replyWith(reply);
     const { controller, toaster, storage, navigator } = makeSignup(stub.apiUrl);
     await controller.submit();
     expect(toaster.shown).toEqual([{ message: expected, look: 'error' }]);
@@ -238,7 +235,7 @@ describe('SignupController on replies the real server never gives', () => {
   });
 
   it('sends an empty name as the empty text, each member as typed', async () => {
-    stub.reply = { status: 201, body: { access_token: 'abc' } };
+    stub.replyWith({ status: 201, body: { access_token: 'abc' } });
     const { controller, sent } = makeSignup(stub.apiUrl, {
       name: '',
       email: 'ada@example.com',
