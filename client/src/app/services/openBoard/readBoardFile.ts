@@ -1,5 +1,6 @@
 import { strFromU8, unzipSync } from 'fflate';
 import { sniffImageFormat } from '../../platform/pictures/decode/sniffImageFormat';
+import { isJsonObject } from '../../utils/isJsonObject';
 import { QUOBLY_EXTENSIONS } from './openBoardTypes';
 
 /** A package is refused past this many files, before anything is unpacked. */
@@ -57,7 +58,7 @@ type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 type JsonObject = { readonly [key: string]: Json };
 
 function objectOf(value: Json | undefined): JsonObject | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? value : undefined;
+  return isJsonObject(value) ? value : undefined;
 }
 
 function textOf(value: Json | undefined): string | undefined {

@@ -1,10 +1,11 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { signedHeaders, type HttpClient, type HttpResult } from '../../../platform/HttpClient';
+import { messageOf, signedHeaders, type HttpClient, type HttpResult } from '../../../platform/HttpClient';
 import type { CompressedImage } from '../../../platform/pictures/ImageCompressor';
 import type { Toaster } from '../../../platform/Toaster';
 import type { ExportCategory, ExportPicture } from '../../../services/openBoard/buildBoardPackage';
 import type { BoardFileCodec } from '../../../services/openBoard/openBoardCodec';
 import type { BoardFileRead, BoardImport, BoardPicture } from '../../../services/openBoard/readBoardFile';
+import { isJsonObject } from '../../../utils/isJsonObject';
 import { logger as appLogger, type Logger } from '../../../utils/logger';
 import { DEFAULT_CATEGORY_EMOJI, categoryForm, wordCreateForm } from './editorForms';
 
@@ -27,13 +28,9 @@ export interface BoardFilesDependencies {
 
 export const EXPORT_FILE_NAME = 'My board.obz';
 
-type JsonRecord = Readonly<Record<string, unknown>>;
-
-function records(result: HttpResult): JsonRecord[] | undefined {
+function records(result: HttpResult): Readonly<Record<string, unknown>>[] | undefined {
   if (result.kind !== 'success' || !Array.isArray(result.response.body)) return undefined;
-  return result.response.body.filter(
-    (entry): entry is JsonRecord => typeof entry === 'object' && entry !== null && !Array.isArray(entry),
-  );
+  return (result.response.body as unknown[]).filter(isJsonObject);
 }
 
 const textOrNull = (value: unknown): string | null =>
@@ -63,11 +60,8 @@ export function importSummary(
 /** Why a save of the import failed, for its message. */
 function failureText(result: HttpResult): string {
   if (result.kind === 'noResponse') return 'the server cannot be reached';
-  const body = result.response.body;
-  const message = typeof body === 'object' && body !== null ? (body as JsonRecord).message : undefined;
-  return typeof message === 'string' && message !== ''
-    ? message
-    : `the server answered ${result.response.status}`;
+  const message = messageOf(result.response);
+  return message !== undefined && message !== '' ? message : `the server answered ${result.response.status}`;
 }
 
 class ImportStopped extends Error {}
@@ -247,7 +241,7 @@ export class BoardFilesController {
       form,
     );
     const body = result.kind === 'success' ? result.response.body : undefined;
-    const id = typeof body === 'object' && body !== null ? (body as JsonRecord).id : undefined;
+    const id = isJsonObject(body) ? body.id : undefined;
     if (result.kind !== 'success' || result.response.status !== 201 || typeof id !== 'number') {
       throw new ImportStopped(`"${name}" could not be saved (${failureText(result)})`);
     }

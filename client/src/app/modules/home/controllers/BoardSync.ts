@@ -202,19 +202,19 @@ export class BoardSync {
       `${this.deps.apiUrl}/logout`,
       signedHeaders(this.deps.token()),
     );
-    switch (outcome.kind) {
-      case 'success':
-        if (outcome.response.status === 200) {
-          return { kind: 'loggedOut', message: messageOf(outcome.response) };
-        }
-        return { kind: 'refused', status: outcome.response.status };
+    const reply = readReply(outcome, 200, '', '');
+    switch (reply.kind) {
+      case 'expected':
+        return { kind: 'loggedOut', message: messageOf(reply.response) };
+      case 'otherSuccess':
+        return { kind: 'refused', status: reply.response.status };
       case 'errorStatus':
-        if (outcome.response.status === 401) return { kind: 'alreadyEnded' };
-        return { kind: 'refused', status: outcome.response.status };
-      case 'noResponse':
-        return { kind: 'noAnswer', message: outcome.message };
+        if (reply.response.status === 401) return { kind: 'alreadyEnded' };
+        return { kind: 'refused', status: reply.response.status };
+      case 'noAnswer':
+        return { kind: 'noAnswer', message: reply.message };
       default:
-        return assertNever(outcome);
+        return assertNever(reply);
     }
   }
 
@@ -268,31 +268,30 @@ export class BoardSync {
       this.deps.log.error(`A ${what} save could not be sent`, { error: errorText(error) });
       return { kind: 'broken' };
     }
-    switch (outcome.kind) {
-      case 'success':
-        if (outcome.response.status !== expectedStatus) {
-          this._saveRefused(what, outcome.response);
-          return { kind: 'unexpectedStatus' };
-        }
-        if (!isRecordOf(outcome.response.body, what, expected)) {
+    const reply = readReply(outcome, expectedStatus, '', '');
+    switch (reply.kind) {
+      case 'expected':
+        if (!isRecordOf(reply.response.body, what, expected)) {
           this.deps.log.warn(`A ${what} save was answered by something other than the server`, {
-            status: outcome.response.status,
+            status: reply.response.status,
           });
           return { kind: 'notTheServer' };
         }
         return { kind: 'saved' };
+      case 'otherSuccess':
+        this._saveRefused(what, reply.response);
+        return { kind: 'unexpectedStatus' };
       case 'errorStatus':
-        this._saveRefused(what, outcome.response);
-        if (isSessionEnd(outcome.response, token)) return { kind: 'sessionEnded' };
-        if (outcome.response.status === 422) {
-          return { kind: 'invalid', fields: fieldMessagesOf(outcome.response) };
-        }
-        return { kind: 'refused', status: outcome.response.status };
-      case 'noResponse':
-        this.deps.log.warn(`A ${what} save got no answer`, { message: outcome.message });
+        this._saveRefused(what, reply.response);
+        if (isSessionEnd(reply.response, token)) return { kind: 'sessionEnded' };
+        if (reply.response.status === 422)
+          return { kind: 'invalid', fields: fieldMessagesOf(reply.response) };
+        return { kind: 'refused', status: reply.response.status };
+      case 'noAnswer':
+        this.deps.log.warn(`A ${what} save got no answer`, { message: reply.message });
         return { kind: 'noAnswer' };
       default:
-        return assertNever(outcome);
+        return assertNever(reply);
     }
   }
 
@@ -307,22 +306,28 @@ export class BoardSync {
 
   private async _delete(path: string): Promise<DeleteResult> {
     const token = this.deps.token();
-    const outcome = await this.deps.httpClient.delete(`${this.deps.apiUrl}${path}`, signedHeaders(token));
-    switch (outcome.kind) {
-      case 'success':
-        if (outcome.response.status === 200) return { kind: 'deleted' };
-        this.deps.log.warn('A deletion failed', { status: outcome.response.status });
-        return { kind: 'unexpectedStatus', statusText: outcome.response.statusText };
+    const reply = readReply(
+      await this.deps.httpClient.delete(`${this.deps.apiUrl}${path}`, signedHeaders(token)),
+      200,
+      '',
+      '',
+    );
+    switch (reply.kind) {
+      case 'expected':
+        return { kind: 'deleted' };
+      case 'otherSuccess':
+        this.deps.log.warn('A deletion failed', { status: reply.response.status });
+        return { kind: 'unexpectedStatus', statusText: reply.response.statusText };
       case 'errorStatus':
-        if (outcome.response.status === 404) return { kind: 'gone' };
-        this.deps.log.warn('A deletion failed', { status: outcome.response.status });
-        if (isSessionEnd(outcome.response, token)) return { kind: 'sessionEnded' };
-        return { kind: 'refused', statusText: outcome.response.statusText };
-      case 'noResponse':
+        if (reply.response.status === 404) return { kind: 'gone' };
+        this.deps.log.warn('A deletion failed', { status: reply.response.status });
+        if (isSessionEnd(reply.response, token)) return { kind: 'sessionEnded' };
+        return { kind: 'refused', statusText: reply.response.statusText };
+      case 'noAnswer':
         this.deps.log.warn('A deletion failed', { status: undefined });
-        return { kind: 'noAnswer', message: outcome.message };
+        return { kind: 'noAnswer', message: reply.message };
       default:
-        return assertNever(outcome);
+        return assertNever(reply);
     }
   }
 }
