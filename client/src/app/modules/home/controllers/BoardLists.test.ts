@@ -1,25 +1,41 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FetchHttpClient } from '../../../platform/HttpClient';
+import type { IndexedDbObjectStore } from '../../../platform/IndexedDbObjectStore';
+import { optionalPreference, PreferenceKeys } from '../../../platform/preferenceKeys';
 import { registerAccount, startTestServer, type TestServer } from '@quobly/server/testing';
 import { makeCategory, makeCategoryJson, makeVocabulary } from '../../../../testing/recordFixtures';
 import { deadAddress } from '../../../../testing/deadAddress';
 import { startStubServer, type StubServer } from '../../../../testing/startStubServer';
-import { LoadError } from './BoardLists';
 import { freshObjectStore } from '../../../../testing/freshObjectStore';
-import { makeBoard } from './homeTestKit';
+import { MemoryPreferences } from '../../../../testing/MemoryPreferences';
+import { RecordingToaster } from '../../../../testing/RecordingToaster';
+import { silentLogger } from '../../../../testing/silentLogger';
+import { BoardLists, LoadError } from './BoardLists';
+import { BoardSync } from './BoardSync';
 
-/** A board that talks HTTP for real to `apiUrl`. */
-function boardAt(
-  apiUrl: string,
-  token: string | undefined,
-  store?: Awaited<ReturnType<typeof freshObjectStore>>,
-) {
-  return makeBoard({
+/** The board's lists, talking HTTP for real to `apiUrl` with the stored token. */
+async function listsAt(apiUrl: string, token: string | undefined, store?: IndexedDbObjectStore) {
+  const storage = new MemoryPreferences(token === undefined ? {} : { auth_token: token });
+  const objectStore = store ?? (await freshObjectStore());
+  const toaster = new RecordingToaster();
+  const log = silentLogger;
+  const sync = new BoardSync({
+    objectStore,
+    httpClient: new FetchHttpClient(undefined, log),
+    createHttpClient: () => new FetchHttpClient(undefined, log),
     apiUrl,
-    stored: token === undefined ? {} : { auth_token: token },
-    ...(store ? { store } : {}),
-    overrides: { createHttpClient: () => new FetchHttpClient() },
+    token: () => optionalPreference(storage, PreferenceKeys.authToken, log),
+    log,
   });
+  const lists = new BoardLists({
+    objectStore,
+    sync,
+    toaster,
+    defaultTitle: 'Quobly',
+    onSessionEnded: () => undefined,
+    log,
+  });
+  return { lists, toaster, storage, store: objectStore };
 }
 
 async function api(path: string, init: RequestInit & { token?: string } = {}): Promise<unknown> {
@@ -65,35 +81,35 @@ describe('loading from the real server', () => {
   it('replaces the cached categories with the server list, in its order', async () => {
     const store = await freshObjectStore();
     await store.replaceAllCategories([makeCategory({ id: 999_001, name: 'Gone from the server' })]);
-    const { controller, toaster } = await boardAt(apiUrl, token, store);
-    await controller.retrieveRemoteCategories();
+    const { lists, toaster } = await listsAt(apiUrl, token, store);
+    await lists.retrieveRemoteCategories();
     const served = (await api('/categories', { token })) as { id: number; name: string }[];
-    expect(controller.categories.map((category) => category.toJson())).toEqual(served);
+    expect(lists.categories.map((category) => category.toJson())).toEqual(served);
     expect(served.map((category) => category.name)).toContain('Trips');
     expect((await store.allCategories()).map((category) => category.categoryId)).toEqual(
       served.map((c) => c.id),
     );
-    expect(controller.isLoading).toBe(false);
+    expect(lists.isLoading).toBe(false);
     expect(toaster.shown).toEqual([]);
   });
 
   it('reads the token afresh for every request: without one only the system categories come', async () => {
-    const { controller, storage } = await boardAt(apiUrl, token);
-    await controller.retrieveRemoteCategories();
-    expect(controller.categories.map((category) => category.name)).toContain('Trips');
+    const { lists, storage } = await listsAt(apiUrl, token);
+    await lists.retrieveRemoteCategories();
+    expect(lists.categories.map((category) => category.name)).toContain('Trips');
     await storage.remove('auth_token');
-    await controller.retrieveRemoteCategories();
-    expect(controller.categories.map((category) => category.name)).not.toContain('Trips');
-    expect(controller.categories.every((category) => category.userId === null)).toBe(true);
+    await lists.retrieveRemoteCategories();
+    expect(lists.categories.map((category) => category.name)).not.toContain('Trips');
+    expect(lists.categories.every((category) => category.userId === null)).toBe(true);
   });
 
   it('shows the open category’s words in the server’s order and merges them into the cache', async () => {
-    const { controller, store } = await boardAt(apiUrl, token);
-    await controller.openCategory(makeCategoryJson({ id: ownCategoryId, name: 'Trips' }));
-    expect(controller.vocabularies).toEqual([]);
-    await controller.fetchVocabularies();
-    expect(controller.vocabularies.map((word) => word.name)).toEqual(['bus', 'train']);
-    await controller.fetchVocabularies();
+    const { lists, store } = await listsAt(apiUrl, token);
+    await lists.openCategory(makeCategoryJson({ id: ownCategoryId, name: 'Trips' }));
+    expect(lists.vocabularies).toEqual([]);
+    await lists.fetchVocabularies();
+    expect(lists.vocabularies.map((word) => word.name)).toEqual(['bus', 'train']);
+    await lists.fetchVocabularies();
     expect((await store.wordsOfCategory(ownCategoryId)).map((word) => word.name)).toEqual(['bus', 'train']);
   });
 
@@ -102,30 +118,30 @@ describe('loading from the real server', () => {
     await store.storeWords([
       makeVocabulary({ id: 999_002, category_id: ownCategoryId, name: 'deleted on the server' }),
     ]);
-    const { controller } = await boardAt(apiUrl, token, store);
-    await controller.openCategory(makeCategoryJson({ id: ownCategoryId, name: 'Trips' }));
-    await controller.updateAllVocabularies();
+    const { lists } = await listsAt(apiUrl, token, store);
+    await lists.openCategory(makeCategoryJson({ id: ownCategoryId, name: 'Trips' }));
+    await lists.updateAllVocabularies();
     // A word the server no longer has leaves the device.
-    expect(controller.vocabularies.map((word) => word.name)).toEqual(['bus', 'train']);
+    expect(lists.vocabularies.map((word) => word.name)).toEqual(['bus', 'train']);
     const all = (await api('/categories/vocabularies', { token })) as unknown[];
     expect(all.length).toBeGreaterThan(300);
     expect((await store.wordsOfCategory(1)).length).toBeGreaterThan(0);
   });
 
   it('fails the word list of a missing category with the server’s message and shows no toast', async () => {
-    const { controller, toaster } = await boardAt(apiUrl, token);
-    await controller.openCategory(makeCategoryJson({ id: 987_654, name: 'Nowhere' }));
-    await expect(controller.fetchVocabularies()).rejects.toEqual(new LoadError('Category not found.'));
-    expect(controller).toMatchObject({ errorMessage: 'Category not found.', isLoading: false });
+    const { lists, toaster } = await listsAt(apiUrl, token);
+    await lists.openCategory(makeCategoryJson({ id: 987_654, name: 'Nowhere' }));
+    await expect(lists.fetchVocabularies()).rejects.toEqual(new LoadError('Category not found.'));
+    expect(lists).toMatchObject({ errorMessage: 'Category not found.', isLoading: false });
     expect(toaster.shown).toEqual([]);
   });
 
   it('keeps the last failure text after a later successful load', async () => {
-    const { controller } = await boardAt(apiUrl, token);
-    await controller.openCategory(makeCategoryJson({ id: 987_654 }));
-    await expect(controller.fetchVocabularies()).rejects.toBeInstanceOf(LoadError);
-    await controller.retrieveRemoteCategories();
-    expect(controller.errorMessage).toBe('Category not found.');
+    const { lists } = await listsAt(apiUrl, token);
+    await lists.openCategory(makeCategoryJson({ id: 987_654 }));
+    await expect(lists.fetchVocabularies()).rejects.toBeInstanceOf(LoadError);
+    await lists.retrieveRemoteCategories();
+    expect(lists.errorMessage).toBe('Category not found.');
   });
 });
 
@@ -134,24 +150,24 @@ describe('loading without a server', () => {
     const store = await freshObjectStore();
     const cached = makeCategory({ name: 'Cached' });
     await store.replaceAllCategories([cached]);
-    const { controller, toaster } = await boardAt(await deadAddress(), token, store);
-    controller.lists.categories = [cached];
-    const failure = controller.retrieveRemoteCategories();
+    const { lists, toaster } = await listsAt(await deadAddress(), token, store);
+    lists.categories = [cached];
+    const failure = lists.retrieveRemoteCategories();
     await expect(failure).rejects.toBeInstanceOf(LoadError);
     await expect(failure).rejects.toThrow(/^Request failed: \S/);
-    expect(controller.errorMessage).toMatch(/^Request failed: \S/);
+    expect(lists.errorMessage).toMatch(/^Request failed: \S/);
     expect(toaster.shown).toEqual([{ message: 'Connection failed', look: 'error' }]);
-    expect(controller.categories).toEqual([cached]);
+    expect(lists.categories).toEqual([cached]);
     expect((await store.allCategories()).map((category) => category.name)).toEqual(['Cached']);
   });
 
   it.each(['fetchVocabularies', 'updateAllVocabularies'] as const)(
     'fails %s with "Operation failed: " and the description, quietly',
     async (loader) => {
-      const { controller, toaster } = await boardAt(await deadAddress(), token);
-      await expect(controller[loader]()).rejects.toThrow(/^Operation failed: \S/);
-      expect(controller.errorMessage).toMatch(/^Operation failed: \S/);
-      expect(controller.isLoading).toBe(false);
+      const { lists, toaster } = await listsAt(await deadAddress(), token);
+      await expect(lists[loader]()).rejects.toThrow(/^Operation failed: \S/);
+      expect(lists.errorMessage).toMatch(/^Operation failed: \S/);
+      expect(lists.isLoading).toBe(false);
       expect(toaster.shown).toEqual([]);
     },
   );
@@ -173,9 +189,9 @@ describe('answers the real server does not give', () => {
     ['an error status without one', 500, undefined, 'Request failed', 'Request failed', true],
   ])('reads %s for the category list', async (_case, status, body, errorMessage, failure, toasts) => {
     stub.replyWith({ status, body });
-    const { controller, toaster } = await boardAt(stub.apiUrl, token);
-    await expect(controller.retrieveRemoteCategories()).rejects.toEqual(new LoadError(failure));
-    expect(controller.errorMessage).toBe(errorMessage);
+    const { lists, toaster } = await listsAt(stub.apiUrl, token);
+    await expect(lists.retrieveRemoteCategories()).rejects.toEqual(new LoadError(failure));
+    expect(lists.errorMessage).toBe(errorMessage);
     expect(toaster.messages).toEqual(toasts ? ['Connection failed'] : []);
   });
 
@@ -187,9 +203,9 @@ describe('answers the real server does not give', () => {
   ])('reads %s for the word lists', async (_case, status, body, text) => {
     stub.replyWith({ status, body });
     for (const loader of ['fetchVocabularies', 'updateAllVocabularies'] as const) {
-      const { controller, toaster } = await boardAt(stub.apiUrl, token);
-      await expect(controller[loader]()).rejects.toEqual(new LoadError(text));
-      expect(controller.errorMessage).toBe(text);
+      const { lists, toaster } = await listsAt(stub.apiUrl, token);
+      await expect(lists[loader]()).rejects.toEqual(new LoadError(text));
+      expect(lists.errorMessage).toBe(text);
       expect(toaster.shown).toEqual([]);
     }
   });
@@ -199,22 +215,22 @@ describe('answers the real server does not give', () => {
     const before = [makeCategory({ id: 1, name: 'Food' }), makeCategory({ id: 2, name: 'Places' })];
     await store.replaceAllCategories(before);
     stub.replyWith({ status: 200, body: [makeCategoryJson({ id: 7 }), makeCategoryJson({ id: 7 })] });
-    const { controller } = await boardAt(stub.apiUrl, token, store);
-    controller.lists.categories = before;
-    await expect(controller.retrieveRemoteCategories()).rejects.not.toBeInstanceOf(LoadError);
+    const { lists } = await listsAt(stub.apiUrl, token, store);
+    lists.categories = before;
+    await expect(lists.retrieveRemoteCategories()).rejects.not.toBeInstanceOf(LoadError);
     expect((await store.allCategories()).map((category) => category.name)).toEqual(['Food', 'Places']);
-    expect(controller.categories).toBe(before);
-    expect(controller.isLoading).toBe(false);
+    expect(lists.categories).toBe(before);
+    expect(lists.isLoading).toBe(false);
   });
 
   it('sends the token stored at the start of each request', async () => {
     stub.replyWith({ status: 200, body: [] });
     stub.requests.length = 0;
-    const { controller, storage } = await boardAt(stub.apiUrl, 'first');
-    await controller.retrieveRemoteCategories();
+    const { lists, storage } = await listsAt(stub.apiUrl, 'first');
+    await lists.retrieveRemoteCategories();
     await storage.set('auth_token', 'second');
-    await controller.fetchVocabularies();
-    await controller.updateAllVocabularies();
+    await lists.fetchVocabularies();
+    await lists.updateAllVocabularies();
     expect(stub.requests.map(({ headers }) => headers.authorization)).toEqual([
       'Bearer first',
       'Bearer second',
