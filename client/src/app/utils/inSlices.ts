@@ -4,15 +4,12 @@ const SLICE_MS = 8;
 /** How many items go between two looks at the clock. */
 const ITEMS_PER_LOOK = 64;
 
-interface YieldingScheduler {
-  yield?: () => Promise<void>;
-}
-
-/** Lets the page run what waits (input, a frame, other tasks) before the caller goes on. */
-export function yieldToPage(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: YieldingScheduler }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  // A message comes back as a task of its own, without the 4 ms that nested timers wait.
+/**
+ * Lets the page run what waits (input, a frame, every other task) before the caller goes on. A message
+ * comes back as a task of its own behind those already queued, without the 4 ms that nested timers
+ * wait; `scheduler.yield` would come back ahead of the page's other tasks and keep them waiting.
+ */
+function yieldToPage(): Promise<void> {
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {

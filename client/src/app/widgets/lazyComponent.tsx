@@ -1,4 +1,6 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { errorText } from '../utils/errorText';
+import { logger } from '../utils/logger';
 
 /** How long after start-up the closed parts load when nobody has touched the screen yet. */
 const LOAD_ANYWAY_AFTER_MS = 2000;
@@ -29,6 +31,22 @@ function whenWanted(): Promise<void> {
   return wanted;
 }
 
+/** Resolves at the first idle moment of the page (within a second): start-up has its turn first. */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 0);
+  });
+}
+
+export interface LazyComponentOptions {
+  /**
+   * Fetch the code at the page's first idle moment even while nothing draws the component yet, for a
+   * part that a tap opens (a category's words): the first opening then does not wait for its code.
+   */
+  readonly isFetchedAhead?: boolean;
+}
+
 /**
  * A component whose code loads after start-up, for parts that show nothing until someone opens them
  * (sheets, dialogs, overlays): the screen around them shows without waiting for their code, which
@@ -36,12 +54,30 @@ function whenWanted(): Promise<void> {
  */
 export function lazyComponent<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
+  options: LazyComponentOptions = {},
 ): ComponentType<Props> {
+  // Set once the code is here: a component drawn after that draws at once. Through the lazy wrapper
+  // alone its first drawing would suspend, and React shows suspended content up to 300 ms late.
+  let fetched: ComponentType<Props> | undefined;
+  if (options.isFetchedAhead && typeof window !== 'undefined') {
+    void Promise.race([whenWanted(), whenIdle()])
+      .then(load)
+      .then((component) => {
+        fetched = component;
+      })
+      .catch((error: unknown) => {
+        // Drawing the component asks for its code again, and fails visibly there if it still cannot load.
+        logger.warn('A part of the screen could not be fetched ahead', { error: errorText(error) });
+      });
+  }
   const Loaded = lazy(async () => {
     await whenWanted();
     return { default: await load() };
   });
   return function LazyComponent(props: Props) {
+    // Chosen once per mount, so a part drawn before its code came is not drawn anew when it comes.
+    const [Direct] = useState(() => fetched);
+    if (Direct !== undefined) return <Direct {...props} />;
     return (
       <Suspense fallback={null}>
         <Loaded {...props} />

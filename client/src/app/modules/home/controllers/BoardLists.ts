@@ -3,6 +3,7 @@ import type { Category, CategoryJson } from '../../../data/Category';
 import type { Vocabulary } from '../../../data/Vocabulary';
 import type { ObjectStore } from '../../../platform/ObjectStore';
 import type { Toaster } from '../../../platform/Toaster';
+import { afterNextFrame } from '../../../utils/afterNextFrame';
 import { errorText } from '../../../utils/errorText';
 import type { Logger } from '../../../utils/logger';
 import type { BoardSync, LoadFailure } from './BoardSync';
@@ -156,6 +157,9 @@ export class BoardLists {
 
   /** All the words of a category whose first screenful shows, unless another was opened meanwhile. */
   private async _readRestOfCategory(categoryId: number, sequence: number): Promise<void> {
+    // After the first screenful is drawn: handing over thousands of records holds the page a while.
+    await afterNextFrame();
+    if (sequence !== this.openSequence) return;
     let words: Vocabulary[];
     try {
       words = await this.getCachedVocabularies();
