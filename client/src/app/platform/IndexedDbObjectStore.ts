@@ -67,7 +67,7 @@ export class IndexedDbObjectStore implements ObjectStore {
   ) {
     // A later build opening the database at a higher version waits until this connection goes.
     db.onversionchange = () => db.close();
-    this.copies = new WordCopies((names, work) => this.read(names, work));
+    this.copies = new WordCopies((names, work) => this.read(names, work), keyRange);
     this.changes = new StoreChanges(db.name, () => this.copies.forget());
   }
 

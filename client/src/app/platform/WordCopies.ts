@@ -3,7 +3,7 @@ import { CATEGORY_CATEGORY_ID_INDEX } from '../data/categoryCollection';
 import type { Vocabulary } from '../data/Vocabulary';
 import { VOCABULARY_CATEGORY_ID_INDEX } from '../data/vocabularyCollection';
 import { mapInSlices } from '../utils/inSlices';
-import { getAll, indexKeys } from './indexedDbRequests';
+import { getAll, getAllInChunks, indexKeys } from './indexedDbRequests';
 import { CATEGORIES, toVocabulary, WORDS, type StoredVocabulary } from './storedRecords';
 
 /** Runs `work` in a read-only transaction over the named object stores. */
@@ -24,7 +24,10 @@ export class WordCopies {
   private searchEntries: Promise<readonly StoredVocabulary[]> | null = null;
   private readonly categoryWords = new Map<number, Promise<readonly Vocabulary[]>>();
 
-  constructor(private readonly read: ReadTransaction) {}
+  constructor(
+    private readonly read: ReadTransaction,
+    private readonly keyRange: typeof IDBKeyRange,
+  ) {}
 
   /** Every word of a stored category, as IndexedDB holds it, in ascending store id. */
   searchable(): Promise<readonly StoredVocabulary[]> {
@@ -33,7 +36,7 @@ export class WordCopies {
         const categoryIds = new Set(
           await indexKeys(transaction.objectStore(CATEGORIES).index(CATEGORY_CATEGORY_ID_INDEX.name)),
         );
-        const stored = await getAll<StoredVocabulary>(transaction.objectStore(WORDS));
+        const stored = await getAllInChunks<StoredVocabulary>(transaction.objectStore(WORDS), this.keyRange);
         for (const value of stored) {
           if (typeof value.nameLower !== 'string')
             throw new RecordDecodeError('stored word without its search name');

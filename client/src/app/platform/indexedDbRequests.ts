@@ -27,10 +27,10 @@ export function getAll<T>(
 }
 
 /** How many values one request of `getAllInChunks` asks for. */
-const CHUNK = 1000;
+const CHUNK = 2000;
 
 /**
- * Every value of the store in key order, a thousand at a time: IndexedDB hands each chunk over in a task
+ * Every value of the store in key order, 2,000 at a time: IndexedDB hands each chunk over in a task
  * of its own, where one `getAll` of 10,000 records would hold the page for one long task while the
  * values are copied out. Checked by the caller.
  */

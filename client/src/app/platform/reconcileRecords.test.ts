@@ -159,8 +159,8 @@ describe('a full word list of thousands of words', () => {
   });
 
   it('with a word changed in a later chunk and another gone writes the one and removes the other', async () => {
-    const list = listOf((id) => (id === 1700 ? { name: 'changed' } : {})).filter(
-      (word) => word.vocabularyId !== 2200,
+    const list = listOf((id) => (id === 2100 ? { name: 'changed' } : {})).filter(
+      (word) => word.vocabularyId !== 1200,
     );
     expect(await kit.store.reconcileWords(list, { kind: 'all' })).toEqual({ written: 1, removed: 1 });
     expect(names(await kit.store.searchWords('changed'))).toEqual(['changed']);

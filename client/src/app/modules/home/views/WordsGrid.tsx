@@ -6,8 +6,8 @@ import type { HomeController } from '../controllers/HomeController';
 import { boardGridProps } from './boardGridProps';
 import { CategoryCard } from './CategoryCard';
 
-/** About a screenful of tiles on a tablet. */
-const FIRST_TILES = 30;
+/** About a screenful of tiles on an upright tablet. */
+const FIRST_TILES = 18;
 
 // One map per word for as long as the word lives, so a tile that scrolls back into view gets the same
 // props and is not drawn again.
