@@ -53,39 +53,22 @@ export class HomeController {
   private readonly stopWatchingNetwork: () => void;
 
   constructor(private readonly deps: HomeDependencies) {
-    const { storage, objectStore, navigator, toaster, imagePicker, apiUrl } = deps;
+    // Each piece takes what it needs of the board's collaborators, and these shared parts.
+    const { storage, navigator } = deps;
     const log = deps.logger ?? appLogger;
     const httpClient = deps.createHttpClient();
     const isOnline = () => deps.isOnline?.() ?? true;
     const token = () => optionalPreference(storage, PreferenceKeys.authToken, log);
-    const sync = new BoardSync({
-      objectStore,
-      httpClient,
-      createHttpClient: deps.createHttpClient,
-      apiUrl,
-      token,
-      log,
-    });
+    const sync = new BoardSync({ ...deps, httpClient, token, log });
     this.storage = storage;
     this.speechService = deps.speechService();
-    this.editorForm = new EditorForm(imagePicker);
-    const lists = new BoardLists({
-      objectStore,
-      sync,
-      toaster,
-      defaultTitle: deps.defaultTitle,
-      onSessionEnded: () => void this.endSession(),
-      keepPicturesOffline: deps.keepPicturesOffline,
-      log,
-    });
+    this.editorForm = new EditorForm(deps.imagePicker);
+    const lists = new BoardLists({ ...deps, sync, log, onSessionEnded: () => void this.endSession() });
     this.lists = lists;
     this.editors = new BoardEditors({
+      ...deps,
       form: this.editorForm,
       sync,
-      navigator,
-      toaster,
-      imagePicker,
-      imageCompressor: deps.imageCompressor,
       log,
       onSessionEnded: () => this.endSession(),
       openCategoryId: () => lists.selectedCategoryId,
@@ -95,26 +78,14 @@ export class HomeController {
       reloadOpenCategoryWords: () => lists.reloadInBackground('openCategoryWords'),
       reloadAllWords: () => lists.reloadInBackground('allWords'),
     });
-    this.settings = new BoardSettings({
-      storage,
-      speechService: this.speechService,
-      speechEngine: deps.speechEngine,
-      log,
-    });
-    this.phrases = new BoardPhrases({ storage, httpClient, apiUrl, isOnline, toaster, log });
-    this.dialogs = new BoardDialogs({ storage, navigator, toaster, log, now: deps.now });
-    const { urlOpener, websiteUrl } = deps;
-    this.pages = new BoardPages({
-      navigator,
-      urlOpener,
-      websiteUrl,
-      editors: this.editors,
-      addWord: (word) => this.addSearchedWord(word),
-      log,
-    });
+    this.settings = new BoardSettings({ ...deps, speechService: this.speechService, log });
+    this.phrases = new BoardPhrases({ ...deps, httpClient, isOnline, log });
+    this.dialogs = new BoardDialogs({ ...deps, log });
+    const addWord = (word: Vocabulary) => this.addSearchedWord(word);
+    this.pages = new BoardPages({ ...deps, editors: this.editors, addWord, log });
     const sessionDeps: SessionEndDependencies = {
+      ...deps,
       sync,
-      endDeviceSession: deps.endDeviceSession,
       forgetAccountPhrases: () => this.phrases.forgetAccountCopy(),
       readCategories: () => lists.getCachedCategories(),
       readWords: () => lists.getCachedVocabularies(),
@@ -128,8 +99,6 @@ export class HomeController {
           lists.setLoading(isLoggingOut);
           if (!isLoggingOut) lists.setShowCategories(true);
         }),
-      toaster,
-      navigator,
       log,
     };
     let sessionEnd: Promise<SessionEnd> | undefined;
