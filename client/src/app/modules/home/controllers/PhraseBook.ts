@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { readPhrase, type PhraseJson } from '../../../data/Phrase';
-import { messageOf, signedHeaders, type HttpClient } from '../../../platform/HttpClient';
+import { readReply, signedHeaders, type HttpClient } from '../../../platform/HttpClient';
 import {
   optionalPreference,
   PreferenceKeys,
@@ -160,11 +160,13 @@ export class PhraseBook {
     const outcome = await this.deps.httpClient.post(`${this.deps.apiUrl}/phrases`, signedHeaders(token), {
       words: words.map((word) => ({ vocabulary_id: word.id, speak: word.speak ?? null })),
     });
-    switch (outcome.kind) {
-      case 'success': {
+    const reply = readReply(outcome, 201, 'The phrase could not be saved', '');
+    switch (reply.kind) {
+      case 'expected':
+      case 'otherSuccess': {
         let saved: PhraseJson;
         try {
-          saved = readPhrase(outcome.response.body);
+          saved = readPhrase(reply.response.body);
         } catch (error: unknown) {
           this.log.error('The saved phrase came back unreadable', { error: String(error) });
           return { kind: 'failed', message: 'The phrase could not be saved' };
@@ -173,11 +175,11 @@ export class PhraseBook {
         return { kind: 'done' };
       }
       case 'errorStatus':
-        return { kind: 'failed', message: messageOf(outcome.response) ?? 'The phrase could not be saved' };
-      case 'noResponse':
+        return { kind: 'failed', message: reply.message };
+      case 'noAnswer':
         return { kind: 'failed', message: 'Connection failed' };
       default:
-        return assertNever(outcome);
+        return assertNever(reply);
     }
   }
 
@@ -193,21 +195,23 @@ export class PhraseBook {
       `${this.deps.apiUrl}/phrases/${phrase.id}`,
       signedHeaders(token),
     );
-    switch (outcome.kind) {
-      case 'success':
+    const reply = readReply(outcome, 200, 'The phrase could not be deleted', '');
+    switch (reply.kind) {
+      case 'expected':
+      case 'otherSuccess':
         await this.keep(rest());
         return { kind: 'done' };
       case 'errorStatus':
         // Already gone on the server (another device deleted it): gone here too.
-        if (outcome.response.status === 404) {
+        if (reply.response.status === 404) {
           await this.keep(rest());
           return { kind: 'done' };
         }
-        return { kind: 'failed', message: messageOf(outcome.response) ?? 'The phrase could not be deleted' };
-      case 'noResponse':
+        return { kind: 'failed', message: reply.message };
+      case 'noAnswer':
         return { kind: 'failed', message: 'Connection failed' };
       default:
-        return assertNever(outcome);
+        return assertNever(reply);
     }
   }
 
