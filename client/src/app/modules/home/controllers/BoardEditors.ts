@@ -1,45 +1,18 @@
 import type { CategoryJson } from '../../../data/Category';
 import type { VocabularyJson } from '../../../data/Vocabulary';
-import type { CompressedImage, ImageCompressor } from '../../../platform/pictures/ImageCompressor';
-import type { ImagePicker, ImageSource, PickedImage } from '../../../platform/pictures/ImagePicker';
-import type { Toaster } from '../../../platform/Toaster';
+import type { CompressedImage } from '../../../platform/pictures/ImageCompressor';
+import type { ImageSource, PickedImage } from '../../../platform/pictures/ImagePicker';
 import { AccountSheetNames, SIGN_IN_REASON } from '../../../services/accounts/accountReplies';
 import { errorText } from '../../../utils/errorText';
-import type { Logger } from '../../../utils/logger';
-import type { BoardSync, SaveResult } from './BoardSync';
+import type { SaveResult } from './BoardSync';
 import type { PendingSave, SaveTextsName } from './editorSaves';
-import type { EditorForm } from './EditorForm';
 import { OFFLINE_TEXT } from './boardToasts';
 import type { CategoryFormFields } from './editorForms';
-import { closeSheets, HomeSheets, openSheetOnce, type EditorParams, type HomeNavigator } from './homeSheets';
-
-export interface BoardEditorsDependencies {
-  readonly form: EditorForm;
-  readonly sync: BoardSync;
-  readonly navigator: HomeNavigator;
-  readonly toaster: Toaster;
-  readonly imagePicker: ImagePicker;
-  /** Makes the picked picture an upright 800-pixel-wide JPEG; started as soon as it is picked. */
-  readonly imageCompressor: ImageCompressor;
-  readonly log: Logger;
-  /** The server no longer accepts the token: the board ends the session on the device. */
-  readonly onSessionEnded: () => Promise<void>;
-  /** The open category's server id; 0 while the categories are shown. */
-  readonly openCategoryId: () => number;
-  /** An account is signed in: only then can the editors save anything. */
-  readonly isSignedIn: () => boolean;
-  /** False while the device certainly has no network: an editor's request could not arrive. */
-  readonly isOnline: () => boolean;
-  /** The reloads after a change: started, never waited for, each reporting its own failure. */
-  readonly reloadCategories: () => void;
-  readonly reloadOpenCategoryWords: () => void;
-  readonly reloadAllWords: () => void;
-}
+import type { BoardEditorsDependencies, Editor } from './BoardEditorsDependencies';
+import { closeSheets, HomeSheets, openSheetOnce, type EditorParams } from './homeSheets';
 
 const SYSTEM_ITEM_TEXT = 'System item, operation not allowed';
 const NO_CATEGORY_TEXT = 'Please click a category first to add new items';
-
-export type Editor = 'category' | 'word';
 
 type EditorSavesModule = typeof import('./editorSaves');
 

@@ -3,7 +3,7 @@ import { ImageCompressionError } from '../../../platform/pictures/ImageCompresso
 import type { PickedImage } from '../../../platform/pictures/ImagePicker';
 import { assertNever } from '../../../utils/assertNever';
 import { errorText } from '../../../utils/errorText';
-import type { BoardEditorsDependencies, Editor } from './BoardEditors';
+import type { BoardEditorsDependencies, Editor } from './BoardEditorsDependencies';
 import type { DeleteFailure, DeleteResult, SaveResult } from './BoardSync';
 import { UNREADABLE_PICTURE_TEXT } from './EditorForm';
 import { HomeSheets, isSheetOpen } from './homeSheets';
