@@ -45,7 +45,9 @@ function removeSplash(): void {
 
 /** Start-up in the order the app needs it; the splash stays until both stores are open. */
 async function start(): Promise<void> {
-  if ((await applyWaitingUpdate()) === 'reloading') return;
+  // Asking the browser for a waiting update takes a while; the stores open meanwhile, and nothing is
+  // drawn or fetched until the answer is in.
+  const update = applyWaitingUpdate();
   // What Ionic React's setup does; its module holds every component, so it is not loaded for this.
   document.documentElement.classList.add('ion-ce');
   initializeIonic();
@@ -58,6 +60,7 @@ async function start(): Promise<void> {
   const firstRoute = AppPages.determineInitialRoute(preferences.preferences);
   const firstView = AppPages.routes.find((route) => route.name === firstRoute)?.preload();
   const store = await openObjectStore();
+  if ((await update) === 'reloading') return;
   if (store.kind === 'failed') return showStartupError(store.message);
   setAppStores({ preferences: preferences.preferences, objectStore: store.store });
   // The engine and its voice list get ready while the first screen loads, so the first tap is heard at once.
@@ -70,6 +73,9 @@ async function start(): Promise<void> {
   );
   setAppNavigator(navigator);
   navigator.start(AppPages.INITIAL);
+  // The first screen's controller starts reading what it shows while React draws the frame around it.
+  const firstKey = AppPages.routes.find((route) => route.name === AppPages.INITIAL)?.binding.controllerKey;
+  if (firstKey) container.find(firstKey);
   // Style sheets and tests read the device class from the root element.
   autorun(() => {
     document.documentElement.dataset.deviceClass = screenSize.deviceClass;
