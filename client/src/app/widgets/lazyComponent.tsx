@@ -31,18 +31,12 @@ function whenWanted(): Promise<void> {
   return wanted;
 }
 
-/** Resolves at the first idle moment of the page (within a second): start-up has its turn first. */
-function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
-    else setTimeout(resolve, 0);
-  });
-}
-
 export interface LazyComponentOptions {
   /**
-   * Fetch the code at the page's first idle moment even while nothing draws the component yet, for a
-   * part that a tap opens (a category's words): the first opening then does not wait for its code.
+   * Fetch the code when the closed parts load (the first touch, or a moment after start-up) even while
+   * nothing draws the component yet, for a part that a tap opens (a category's words): the first
+   * opening then does not wait for its code. Not sooner: the page's first idle moments come while the
+   * first screen still waits for its data, and that screen's code is all it should fetch.
    */
   readonly isFetchedAhead?: boolean;
 }
@@ -60,7 +54,7 @@ export function lazyComponent<Props extends object>(
   // alone its first drawing would suspend, and React shows suspended content up to 300 ms late.
   let fetched: ComponentType<Props> | undefined;
   if (options.isFetchedAhead && typeof window !== 'undefined') {
-    void Promise.race([whenWanted(), whenIdle()])
+    void whenWanted()
       .then(load)
       .then((component) => {
         fetched = component;
