@@ -24,6 +24,13 @@ import { appSpeechService } from './app/services/appSpeech';
 import { setAppStores } from './app/services/appStores';
 import { logger } from './app/utils/logger';
 
+/**
+ * The service worker's first install fetches every file of the app (about 1.8 MB): it starts once the
+ * first screen has had its start, so that those downloads and the worker's start do not compete with
+ * the first screen's own code and data.
+ */
+const SERVICE_WORKER_AFTER_MS = 1000;
+
 const rootElement = document.getElementById('root');
 if (!rootElement) throw new Error('index.html has no #root element');
 const root: Root = createRoot(rootElement);
@@ -83,7 +90,7 @@ async function start(): Promise<void> {
   });
   root.render(<AppFrame />);
   removeSplash();
-  registerServiceWorker();
+  setTimeout(registerServiceWorker, SERVICE_WORKER_AFTER_MS);
 }
 
 function showStartupError(message: string): void {
