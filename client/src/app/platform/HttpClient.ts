@@ -16,10 +16,13 @@ export interface HttpResponse {
   statusText: string;
   /** The JSON value when the response says it is JSON, else the text; undefined when empty or unreadable. */
   body: unknown;
+  /** The version of the answered resource ("ETag"), to send back as "If-None-Match". */
+  etag?: string;
 }
 
 /**
- * A request's outcome. Any status outside 200..299 is a failure that still carries the response; a
+ * A request's outcome. A 304 (to a request that sent "If-None-Match") is a success without a body;
+ * any other status outside 200..299 is a failure that still carries the response; a
  * request that got no response at all (no connection, name resolution, TLS) carries only a description.
  */
 export type HttpResult =
@@ -243,12 +246,16 @@ export class FetchHttpClient implements HttpClient {
       }
       return { kind: 'noResponse', message: transportMessage(error) };
     }
+    const etag = response.headers.get('ETag');
     const read: HttpResponse = {
       status: response.status,
       statusText: response.statusText || reasonPhrase(response.status),
       body: await this.readBody(response),
+      ...(etag === null ? {} : { etag }),
     };
-    return response.ok ? { kind: 'success', response: read } : { kind: 'errorStatus', response: read };
+    return response.ok || response.status === 304
+      ? { kind: 'success', response: read }
+      : { kind: 'errorStatus', response: read };
   }
 
   private async readBody(response: Response): Promise<unknown> {

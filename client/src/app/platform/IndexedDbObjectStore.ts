@@ -3,6 +3,7 @@ import type { Vocabulary } from '../data/Vocabulary';
 import { VOCABULARY_VOCABULARY_ID_INDEX } from '../data/vocabularyCollection';
 import type { ObjectStore, PrivateRecordsRemoved, ReconcileCounts, WordScope } from './ObjectStore';
 import { abortTransaction, getAll, numberKey, requestResult } from './indexedDbRequests';
+import { forgetListTags, keepListTag, readListTag, type TaggedList } from './listTags';
 import { openDatabase } from './openDatabase';
 import { ownerOf, removeAllPrivate } from './privateRecords';
 import { reconcileCategoryRecords, reconcileWordRecords } from './reconcileRecords';
@@ -88,8 +89,9 @@ export class IndexedDbObjectStore implements ObjectStore {
   async replaceAllCategories(categories: readonly Category[]): Promise<void> {
     // Encode first: a record that cannot be encoded fails before anything is written.
     const values = categories.map((category) => withStoreId(category.id, storedCategoryOf(category)));
-    const keys = await this.write([CATEGORIES], async (transaction) => {
+    const keys = await this.write([CATEGORIES, DEVICE], async (transaction) => {
       const stored = transaction.objectStore(CATEGORIES);
+      await forgetListTags(transaction);
       await requestResult(stored.clear());
       // A repeated categoryId fails its put, which aborts the whole transaction, the clear included,
       // so the categories cached before stay as they were.
@@ -98,34 +100,49 @@ export class IndexedDbObjectStore implements ObjectStore {
     writeBackIds(categories, keys);
   }
 
-  async reconcileCategories(categories: readonly Category[]): Promise<ReconcileCounts> {
+  async listTag(list: TaggedList): Promise<string | undefined> {
+    return this.read([DEVICE], (transaction) => readListTag(transaction, list));
+  }
+
+  async reconcileCategories(categories: readonly Category[], tag?: string): Promise<ReconcileCounts> {
     const values = categories.map(storedCategoryOf);
     const repeated = firstRepeated(values.map((value) => value.categoryId));
     if (repeated !== undefined) throw new Error(`the category list holds category ${repeated} twice`);
-    const done = await this.write([CATEGORIES, WORDS, DEVICE], (transaction) =>
-      reconcileCategoryRecords(transaction, categories, values),
-    );
+    const done = await this.write([CATEGORIES, WORDS, DEVICE], async (transaction) => {
+      const reconciled = await reconcileCategoryRecords(transaction, categories, values);
+      await keepListTag(transaction, 'categories', tag);
+      // Words of a removed category (or of another account) went too.
+      if (reconciled.counts.removed > 0) await forgetListTags(transaction, ['allWords']);
+      return reconciled;
+    });
     writeBackIds(categories, done.keys);
     return done.counts;
   }
 
-  async reconcileWords(words: readonly Vocabulary[], scope: WordScope): Promise<ReconcileCounts> {
+  async reconcileWords(words: readonly Vocabulary[], scope: WordScope, tag?: string): Promise<ReconcileCounts> {
     // A word listed twice is kept once, as its last copy, at the last copy's place.
     const lastPosition = new Map(words.map((word, position) => [word.vocabularyId, position]));
     const unique = words.filter((word, position) => lastPosition.get(word.vocabularyId) === position);
     // Encoded before the transaction, which would commit at the first pause; in slices, since a full
     // list is thousands of words.
     const values = await mapInSlices(unique, storedVocabularyOf);
-    const done = await this.write([CATEGORIES, WORDS, DEVICE], (transaction) =>
-      reconcileWordRecords(transaction, this.keyRange, ownerOf(unique), values, scope),
-    );
+    const done = await this.write([CATEGORIES, WORDS, DEVICE], async (transaction) => {
+      const reconciled = await reconcileWordRecords(transaction, this.keyRange, ownerOf(unique), values, scope);
+      await keepListTag(transaction, 'allWords', scope.kind === 'all' ? tag : undefined);
+      // Another account's categories may have gone with its words.
+      if (reconciled.counts.removed > 0) await forgetListTags(transaction, ['categories']);
+      return reconciled;
+    });
     writeBackIds(unique, done.keys);
     for (const word of words) word.id = words[lastPosition.get(word.vocabularyId) ?? -1]?.id ?? word.id;
     return done.counts;
   }
 
   async removePrivateRecords(): Promise<PrivateRecordsRemoved> {
-    return this.write([CATEGORIES, WORDS, DEVICE], removeAllPrivate);
+    return this.write([CATEGORIES, WORDS, DEVICE], async (transaction) => {
+      await forgetListTags(transaction);
+      return removeAllPrivate(transaction);
+    });
   }
 
   wordsOfCategory(categoryId: number, limit?: number): Promise<Vocabulary[]> {
@@ -135,8 +152,9 @@ export class IndexedDbObjectStore implements ObjectStore {
   async storeWords(words: readonly Vocabulary[]): Promise<void> {
     const values = words.map((word) => withStoreId(word.id, storedVocabularyOf(word)));
     const vocabularyIds = values.map((value) => value.vocabularyId);
-    const keys = await this.write([WORDS], async (transaction) => {
+    const keys = await this.write([WORDS, DEVICE], async (transaction) => {
       const stored = transaction.objectStore(WORDS);
+      await forgetListTags(transaction);
       if (new Set(vocabularyIds).size === vocabularyIds.length) {
         // Distinct ids: deleting all the old records first and then putting all the new ones in order
         // ends exactly as deleting and putting word by word would, in a few bulk steps.
@@ -158,8 +176,9 @@ export class IndexedDbObjectStore implements ObjectStore {
   }
 
   async deleteWord(vocabularyId: number): Promise<boolean> {
-    return this.write([WORDS], async (transaction) => {
+    return this.write([WORDS, DEVICE], async (transaction) => {
       const stored = transaction.objectStore(WORDS);
+      await forgetListTags(transaction);
       const key = await requestResult(stored.index(VOCABULARY_VOCABULARY_ID_INDEX.name).getKey(vocabularyId));
       if (key === undefined) return false;
       await requestResult(stored.delete(key));

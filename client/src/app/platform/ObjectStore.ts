@@ -1,5 +1,6 @@
 import type { Category } from '../data/Category';
 import type { Vocabulary } from '../data/Vocabulary';
+import type { TaggedList } from './listTags';
 
 /** What a reconcile wrote and removed; records that were already as listed are not written again. */
 export interface ReconcileCounts {
@@ -29,6 +30,9 @@ export interface PrivateRecordsRemoved {
  * The private records (those with a `userId`) belong to one account at most: the store remembers whose
  * they are, and a server answer that holds private records of another account first removes the ones it
  * holds, in the same transaction.
+ *
+ * With a list stored completely, the store can keep the server's tag of it, which stays only while the
+ * records are as that list left them: every other write forgets it, in the same transaction.
  */
 export interface ObjectStore {
   /** Every category, in ascending store id (the server's order after `replaceAllCategories`). */
@@ -54,15 +58,19 @@ export interface ObjectStore {
   /**
    * One transaction that makes the categories exactly the given ones, in list order, and removes the
    * words of every category that is no longer there. Only records that changed are written. A list
-   * holding the same `categoryId` twice fails as a whole and changes nothing.
+   * holding the same `categoryId` twice fails as a whole and changes nothing. `tag`, the list's tag,
+   * is kept with it (none forgets the one kept).
    */
-  reconcileCategories(categories: readonly Category[]): Promise<ReconcileCounts>;
+  reconcileCategories(categories: readonly Category[], tag?: string): Promise<ReconcileCounts>;
   /**
    * One transaction that makes the words of `scope` exactly the given ones, each category's in list
    * order; words outside the scope stay, except a listed word stored under another category, which
    * moves. Only records that changed are written; a word listed twice is kept once, as the last copy.
+   * `tag` is the list's tag, kept for a list of every word only.
    */
-  reconcileWords(words: readonly Vocabulary[], scope: WordScope): Promise<ReconcileCounts>;
+  reconcileWords(words: readonly Vocabulary[], scope: WordScope, tag?: string): Promise<ReconcileCounts>;
+  /** The tag last kept with `list`; none once anything else was written since. */
+  listTag(list: TaggedList): Promise<string | undefined>;
   /**
    * One transaction that removes every private category and word (and the words of the removed
    * categories) and forgets their account; the built-in records stay.

@@ -29,8 +29,8 @@ export interface StoredVocabulary {
 export const CATEGORIES = CATEGORY_SCHEMA.name;
 export const WORDS = VOCABULARY_SCHEMA.name;
 /**
- * The store's own facts beside the two collections, under out-of-line keys: for now only whose private
- * records it holds.
+ * The store's own facts beside the two collections, under out-of-line keys: whose private records it
+ * holds, and the tags of the lists it last stored (`listTags`).
  */
 export const DEVICE = 'Device';
 export const PRIVATE_OWNER_KEY = 'privateOwner';

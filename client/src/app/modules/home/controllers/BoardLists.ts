@@ -230,9 +230,11 @@ export class BoardLists {
     this.isLoading = true;
     try {
       const loaded = await this.deps.sync.loadCategories();
-      if (loaded.kind !== 'loaded') this._loadFailed(loaded, true);
+      // Unchanged: the stored categories are the server's, and they are what the board shows.
+      const categories = loaded.kind === 'unchanged' ? await this.getCachedCategories() : undefined;
+      if (loaded.kind !== 'loaded' && loaded.kind !== 'unchanged') this._loadFailed(loaded, true);
       runInAction(() => {
-        this.categories = loaded.records;
+        this.categories = categories ?? (loaded.kind === 'loaded' ? loaded.records : this.categories);
       });
     } finally {
       this._loadEnded();
@@ -262,8 +264,9 @@ export class BoardLists {
     this.isLoading = true;
     try {
       const loaded = await this.deps.sync.loadAllWords();
-      if (loaded.kind !== 'loaded') this._loadFailed(loaded, false);
-      this._keepPicturesOffline(loaded.records);
+      if (loaded.kind !== 'loaded' && loaded.kind !== 'unchanged') this._loadFailed(loaded, false);
+      // Unchanged: the pictures were handed over with the list when it was stored.
+      if (loaded.kind === 'loaded') this._keepPicturesOffline(loaded.records);
       const categoryId = this.selectedCategoryId;
       const sequence = this.openSequence;
       const words = await this.getCachedVocabularies();

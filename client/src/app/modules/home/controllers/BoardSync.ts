@@ -5,9 +5,11 @@ import {
   readReply,
   signedHeaders,
   type HttpClient,
+  type HttpHeaders,
   type HttpResponse,
   type HttpResult,
 } from '../../../platform/HttpClient';
+import type { TaggedList } from '../../../platform/listTags';
 import type { ObjectStore, WordScope } from '../../../platform/ObjectStore';
 import type { CompressedImage } from '../../../platform/pictures/ImageCompressor';
 import { assertNever } from '../../../utils/assertNever';
@@ -49,6 +51,12 @@ export type LoadFailure =
   | { readonly kind: 'sessionEnded'; readonly message: string };
 
 export type LoadResult<T> = { readonly kind: 'loaded'; readonly records: T } | LoadFailure;
+
+/**
+ * A load of a list the device may already hold: `unchanged` when the server says (304) that the list
+ * last stored completely is still its list; nothing was read or written then.
+ */
+export type ListLoad<T> = LoadResult<T> | { readonly kind: 'unchanged' };
 
 /** The outcome of a create or change. */
 export type SaveResult =
@@ -104,9 +112,25 @@ function isRecordOf(body: unknown, what: Saved, expected: ExpectedRecord): boole
   }
 }
 
+/** What to keep with a stored list: the answer's tag, marked with the sign-in it was fetched under. */
+function tagToKeep(outcome: HttpResult, token: string | undefined): string | undefined {
+  const etag = outcome.kind === 'success' ? outcome.response.etag : undefined;
+  return etag === undefined ? undefined : `${signInMark(token)} ${etag}`;
+}
+
 /** A 401 to a request that carried a token: the server no longer accepts it. */
 function isSessionEnd(response: HttpResponse, token: string | undefined): boolean {
   return response.status === 401 && token !== undefined;
+}
+
+/**
+ * Which sign-in a kept tag was fetched under, without keeping the token: a tag kept for another token
+ * is not sent. (The server's tags also name the account.)
+ */
+function signInMark(token: string | undefined): string {
+  let hash = 0x811c9dc5;
+  for (const char of token ?? '') hash = Math.imul(hash ^ (char.codePointAt(0) ?? 0), 0x01000193);
+  return (hash >>> 0).toString(36);
 }
 
 function listOf(response: HttpResponse, what: string): unknown[] {
@@ -126,29 +150,42 @@ export class BoardSync {
    * The server's categories: the cached ones become exactly these, in one transaction that also
    * removes the words of the categories that are gone.
    */
-  async loadCategories(): Promise<LoadResult<Category[]>> {
+  async loadCategories(): Promise<ListLoad<Category[]>> {
     const token = this.deps.token();
     const outcome = await this.deps
       .createHttpClient()
-      .get(`${this.deps.apiUrl}/categories`, signedHeaders(token));
+      .get(`${this.deps.apiUrl}/categories`, await this._listHeaders('categories', token));
     const read = this._readList(outcome, token, 'category list', 'Request failed', 'Request failed: ');
     if (read.kind !== 'loaded') return read;
     const loaded = read.records.map(Category.fromJson);
-    await this.deps.objectStore.reconcileCategories(loaded);
+    await this.deps.objectStore.reconcileCategories(loaded, tagToKeep(outcome, token));
     return { kind: 'loaded', records: loaded };
   }
 
   /** The words of one category in the server's order; the cached ones of that category become these. */
   async loadWordsOfCategory(categoryId: number): Promise<LoadResult<Vocabulary[]>> {
-    return this._loadWords(`${this.deps.apiUrl}/categories/${categoryId}/vocabularies`, {
-      kind: 'category',
-      categoryId,
-    });
+    const token = this.deps.token();
+    const outcome = await this.deps.httpClient.get(
+      `${this.deps.apiUrl}/categories/${categoryId}/vocabularies`,
+      signedHeaders(token),
+    );
+    const read = this._readList(outcome, token, 'word list', 'failed', 'Operation failed: ');
+    // Never asked with a tag, so never "unchanged".
+    if (read.kind === 'unchanged') throw new TypeError('The server answered a word list without a body');
+    if (read.kind !== 'loaded') return read;
+    return this._storeWords(read.records, { kind: 'category', categoryId }, undefined);
   }
 
   /** Every word of the user; the cached words become exactly these. */
-  async loadAllWords(): Promise<LoadResult<Vocabulary[]>> {
-    return this._loadWords(`${this.deps.apiUrl}/categories/vocabularies`, { kind: 'all' });
+  async loadAllWords(): Promise<ListLoad<Vocabulary[]>> {
+    const token = this.deps.token();
+    const outcome = await this.deps.httpClient.get(
+      `${this.deps.apiUrl}/categories/vocabularies`,
+      await this._listHeaders('allWords', token),
+    );
+    const read = this._readList(outcome, token, 'word list', 'failed', 'Operation failed: ');
+    if (read.kind !== 'loaded') return read;
+    return this._storeWords(read.records, { kind: 'all' }, tagToKeep(outcome, token));
   }
 
   /** The compressed picture, when there is one, goes as the form's last part. */
@@ -218,15 +255,30 @@ export class BoardSync {
     }
   }
 
-  private async _loadWords(url: string, scope: WordScope): Promise<LoadResult<Vocabulary[]>> {
-    const token = this.deps.token();
-    const outcome = await this.deps.httpClient.get(url, signedHeaders(token));
-    const read = this._readList(outcome, token, 'word list', 'failed', 'Operation failed: ');
-    if (read.kind !== 'loaded') return read;
+  private async _storeWords(
+    records: readonly unknown[],
+    scope: WordScope,
+    tag: string | undefined,
+  ): Promise<LoadResult<Vocabulary[]>> {
     // Thousands of words: read in slices, so the page keeps answering taps meanwhile.
-    const loaded = await mapInSlices(read.records, Vocabulary.fromJson);
-    await this.deps.objectStore.reconcileWords(loaded, scope);
+    const loaded = await mapInSlices(records, Vocabulary.fromJson);
+    await this.deps.objectStore.reconcileWords(loaded, scope, tag);
     return { kind: 'loaded', records: loaded };
+  }
+
+  /** The signed headers, asking for the list only if it changed since the one stored completely. */
+  private async _listHeaders(list: TaggedList, token: string | undefined): Promise<HttpHeaders> {
+    const headers = signedHeaders(token);
+    let kept: string | undefined;
+    try {
+      kept = await this.deps.objectStore.listTag(list);
+    } catch (error: unknown) {
+      // Then the whole list comes, as it did before tags were kept.
+      this.deps.log.warn('The stored list tag could not be read', { list, error: errorText(error) });
+    }
+    const mark = `${signInMark(token)} `;
+    if (kept === undefined || !kept.startsWith(mark)) return headers;
+    return { ...headers, 'If-None-Match': kept.slice(mark.length) };
   }
 
   /** The list of a 200 answer; `fallback` stands in for a missing "message", `noAnswer` leads the client's text. */
@@ -236,12 +288,14 @@ export class BoardSync {
     what: string,
     fallback: string,
     noAnswer: string,
-  ): LoadResult<unknown[]> {
+  ): ListLoad<unknown[]> {
     const reply = readReply(outcome, 200, fallback, noAnswer);
     switch (reply.kind) {
       case 'expected':
         return { kind: 'loaded', records: listOf(reply.response, what) };
       case 'otherSuccess':
+        // Only ever to a request that sent the stored list's tag: the stored list is the server's.
+        if (reply.response.status === 304) return { kind: 'unchanged' };
         return { kind: 'unexpectedStatus', message: reply.message };
       case 'errorStatus':
         if (isSessionEnd(reply.response, token)) return { kind: 'sessionEnded', message: reply.message };

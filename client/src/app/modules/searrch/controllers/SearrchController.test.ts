@@ -45,6 +45,9 @@ class SearchableStore implements ObjectStore {
   reconcileWords(): Promise<ReconcileCounts> {
     return Promise.reject(new Error('not used by the search'));
   }
+  listTag(): Promise<string | undefined> {
+    return Promise.reject(new Error('not used by the search'));
+  }
   removePrivateRecords(): Promise<PrivateRecordsRemoved> {
     return Promise.reject(new Error('not used by the search'));
   }
