@@ -58,6 +58,12 @@ async function answer(request: IncomingMessage, response: ServerResponse): Promi
       response.writeHead(200, { 'Content-Type': 'text/plain' });
       response.end('plain words');
       return;
+    case '/tagged':
+      response.setHeader('ETag', 'W/"7-2"');
+      if (request.headers['if-none-match'] === 'W/"7-2"') response.writeHead(304);
+      else response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.end(request.headers['if-none-match'] === 'W/"7-2"' ? undefined : '[1,2]');
+      return;
     case '/no-content':
       response.writeHead(204);
       response.end();
@@ -124,6 +130,17 @@ describe('FetchHttpClient outcomes', () => {
   ])('reads %s', async (_case, path, body) => {
     const result = await client.get(base + path, anonymousHeaders());
     expect(expectResponse(result).body).toEqual(body);
+  });
+
+  it('gives the tag of an answer, and reads a 304 to its tag as a success without a body', async () => {
+    const full = await client.get(`${base}/tagged`, signedHeaders('t'));
+    expect(full.kind).toBe('success');
+    expect(expectResponse(full)).toMatchObject({ body: [1, 2], etag: 'W/"7-2"' });
+    const again = await client.get(`${base}/tagged`, { ...signedHeaders('t'), 'If-None-Match': 'W/"7-2"' });
+    expect(again).toEqual({
+      kind: 'success',
+      response: { status: 304, statusText: 'Not Modified', body: undefined, etag: 'W/"7-2"' },
+    });
   });
 
   it('describes a request that got no response', async () => {

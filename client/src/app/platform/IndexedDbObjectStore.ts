@@ -119,7 +119,11 @@ export class IndexedDbObjectStore implements ObjectStore {
     return done.counts;
   }
 
-  async reconcileWords(words: readonly Vocabulary[], scope: WordScope, tag?: string): Promise<ReconcileCounts> {
+  async reconcileWords(
+    words: readonly Vocabulary[],
+    scope: WordScope,
+    tag?: string,
+  ): Promise<ReconcileCounts> {
     // A word listed twice is kept once, as its last copy, at the last copy's place.
     const lastPosition = new Map(words.map((word, position) => [word.vocabularyId, position]));
     const unique = words.filter((word, position) => lastPosition.get(word.vocabularyId) === position);
@@ -127,7 +131,13 @@ export class IndexedDbObjectStore implements ObjectStore {
     // list is thousands of words.
     const values = await mapInSlices(unique, storedVocabularyOf);
     const done = await this.write([CATEGORIES, WORDS, DEVICE], async (transaction) => {
-      const reconciled = await reconcileWordRecords(transaction, this.keyRange, ownerOf(unique), values, scope);
+      const reconciled = await reconcileWordRecords(
+        transaction,
+        this.keyRange,
+        ownerOf(unique),
+        values,
+        scope,
+      );
       await keepListTag(transaction, 'allWords', scope.kind === 'all' ? tag : undefined);
       // Another account's categories may have gone with its words.
       if (reconciled.counts.removed > 0) await forgetListTags(transaction, ['categories']);

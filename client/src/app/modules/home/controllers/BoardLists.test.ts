@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Category } from '../../../data/Category';
 import { FetchHttpClient } from '../../../platform/HttpClient';
 import type { IndexedDbObjectStore } from '../../../platform/IndexedDbObjectStore';
 import { optionalPreference, PreferenceKeys } from '../../../platform/preferenceKeys';
@@ -126,6 +127,19 @@ describe('loading from the real server', () => {
     const all = (await api('/categories/vocabularies', { token })) as unknown[];
     expect(all.length).toBeGreaterThan(300);
     expect((await store.wordsOfCategory(1)).length).toBeGreaterThan(0);
+  });
+
+  it('shows what the device holds when a later start finds both lists unchanged', async () => {
+    const store = await freshObjectStore();
+    const first = await listsAt(apiUrl, token, store);
+    expect(await first.lists.loadFromServer()).toBe(true);
+    const { lists } = await listsAt(apiUrl, token, store);
+    await lists.openCategory(makeCategoryJson({ id: ownCategoryId, name: 'Trips' }));
+    expect(await lists.loadFromServer()).toBe(true);
+    const shown = (categories: readonly Category[]) => categories.map((c) => [c.categoryId, c.name]);
+    expect(shown(lists.categories)).toEqual(shown(first.lists.categories));
+    expect(lists.vocabularies.map((word) => word.name)).toEqual(['bus', 'train']);
+    expect(lists.errorMessage).toBe('');
   });
 
   it('fails the word list of a missing category with the server’s message and shows no toast', async () => {
