@@ -43,11 +43,31 @@ async function pressWhenHighlighted(page: Page, target: Locator, kind: 'row' | '
   await page.keyboard.press(key);
 }
 
+/** Where the scan highlight is drawn now: every highlighted element's kind and place on the page. */
+function drawnHighlight(page: Page): Promise<string> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-scan-highlight]'), (element) => {
+      const { x, y, width, height } = element.getBoundingClientRect();
+      return `${element.getAttribute('data-scan-highlight')}@${x},${y},${width},${height}`;
+    }).join('|'),
+  );
+}
+
+/**
+ * Presses a switch once and waits until the highlight is drawn elsewhere: the board draws a step a
+ * frame after the key, and a next press read against the old drawing would overshoot.
+ */
+async function pressSwitch(page: Page, key: 'Enter' | 'Space' = 'Enter'): Promise<void> {
+  const before = await drawnHighlight(page);
+  await page.keyboard.press(key);
+  await expect.poll(() => drawnHighlight(page)).not.toBe(before);
+}
+
 /** Presses the move switch until `target` is highlighted as `kind`. */
 async function moveTo(page: Page, target: Locator, kind: 'row' | 'item'): Promise<void> {
   for (let presses = 0; presses < 30; presses += 1) {
     if ((await highlightOf(target)) === kind) return;
-    await page.keyboard.press('Enter');
+    await pressSwitch(page);
   }
   throw new Error(`The highlight never reached the ${kind} it looked for`);
 }
@@ -173,11 +193,11 @@ test.describe('switch scanning and dwelling', () => {
     // Row by row down the grid with the move switch: the last row is drawn and shown when reached.
     const isLastRowHighlighted = async () => (await last.count()) > 0 && (await highlightOf(last)) === 'row';
     for (let presses = 0; presses < 40 && !(await isLastRowHighlighted()); presses++) {
-      await page.keyboard.press('Enter');
+      await pressSwitch(page);
     }
     await expect(last).toHaveAttribute('data-scan-highlight', 'row');
     await expect(last).toBeInViewport();
-    await page.keyboard.press('Space');
+    await pressSwitch(page, 'Space');
     await moveTo(page, last, 'item');
     await page.keyboard.press('Space');
     await expect(stripLabels(page)).toHaveText(['word 45']);
