@@ -41,6 +41,15 @@ export interface LazyComponentOptions {
   readonly isFetchedAhead?: boolean;
 }
 
+/** A lazily loaded component whose code can also be asked for before anything draws it. */
+export type LazyComponent<Props extends object> = ComponentType<Props> & {
+  /**
+   * Fetches the code now, once: for the screen that opens the part to call when it has been drawn and
+   * the part may be opened any moment. A failure is logged; drawing the part asks again.
+   */
+  readonly fetchAhead: () => void;
+};
+
 /**
  * A component whose code loads after start-up, for parts that show nothing until someone opens them
  * (sheets, dialogs, overlays): the screen around them shows without waiting for their code, which
@@ -49,26 +58,29 @@ export interface LazyComponentOptions {
 export function lazyComponent<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
   options: LazyComponentOptions = {},
-): ComponentType<Props> {
+): LazyComponent<Props> {
   // Set once the code is here: a component drawn after that draws at once. Through the lazy wrapper
   // alone its first drawing would suspend, and React shows suspended content up to 300 ms late.
   let fetched: ComponentType<Props> | undefined;
-  if (options.isFetchedAhead && typeof window !== 'undefined') {
-    void whenWanted()
-      .then(load)
-      .then((component) => {
+  let fetching: Promise<void> | undefined;
+  const fetchAhead = (): void => {
+    fetching ??= load().then(
+      (component) => {
         fetched = component;
-      })
-      .catch((error: unknown) => {
+      },
+      (error: unknown) => {
+        fetching = undefined;
         // Drawing the component asks for its code again, and fails visibly there if it still cannot load.
         logger.warn('A part of the screen could not be fetched ahead', { error: errorText(error) });
-      });
-  }
+      },
+    );
+  };
+  if (options.isFetchedAhead && typeof window !== 'undefined') void whenWanted().then(fetchAhead);
   const Loaded = lazy(async () => {
     await whenWanted();
     return { default: await load() };
   });
-  return function LazyComponent(props: Props) {
+  function LazyComponent(props: Props) {
     // Chosen once per mount, so a part drawn before its code came is not drawn anew when it comes.
     const [Direct] = useState(() => fetched);
     if (Direct !== undefined) return <Direct {...props} />;
@@ -77,5 +89,6 @@ export function lazyComponent<Props extends object>(
         <Loaded {...props} />
       </Suspense>
     );
-  };
+  }
+  return Object.assign(LazyComponent, { fetchAhead });
 }

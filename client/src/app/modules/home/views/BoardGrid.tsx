@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { Category, CategoryJson } from '../../../data/Category';
 import type { HomeController } from '../controllers/HomeController';
+import { afterNextFrame } from '../../../utils/afterNextFrame';
 import { boardGridProps } from './boardGridProps';
 import { gridColumns } from './boardLayout';
 import { CategoryCard } from './CategoryCard';
@@ -39,6 +40,12 @@ const CategoriesGrid = observer(function CategoriesGrid({ controller }: { contro
     [controller],
   );
   const openPhrases = useCallback(() => controller.openPhrases(), [controller]);
+  // Once the categories are on the screen one may be tapped any moment: the words grid's code comes
+  // now, after their frame, so the first opening does not wait for it nor the first screen for it.
+  const hasCategories = controller.categories.length > 0;
+  useEffect(() => {
+    if (hasCategories) void afterNextFrame().then(WordsGrid.fetchAhead);
+  }, [hasCategories]);
   const { className, listClassName, itemClassName } = boardGridProps;
   return (
     <div className={className} tabIndex={0}>
