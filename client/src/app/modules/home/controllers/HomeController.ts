@@ -8,7 +8,6 @@ import type { Preferences } from '../../../platform/Preferences';
 import type { VoiceMap } from '../../../platform/SpeechEngine';
 import type { BackHandler } from '../../../routes/Navigator';
 import type { SpeechService, VoiceDescription } from '../../../services/SpeechService';
-import { errorText } from '../../../utils/errorText';
 import { logger as appLogger } from '../../../utils/logger';
 import { BoardDialogs } from './BoardDialogs';
 import { BoardEditors } from './BoardEditors';
@@ -22,7 +21,8 @@ import type { HomeDependencies } from './HomeDependencies';
 import { closeSheets, HomeSheets, openSheetOnce } from './homeSheets';
 import type { PhraseBook } from './PhraseBook';
 import { Sentence } from './Sentence';
-import type { SessionEnd, SessionEndDependencies } from './SessionEnd';
+import type { SessionEndDependencies } from './SessionEnd';
+import { lazySessionEnd } from './lazySessionEnd';
 import { phraseText, type WordMap } from './WordMap';
 
 /**
@@ -101,21 +101,7 @@ export class HomeController {
         }),
       log,
     };
-    let sessionEnd: Promise<SessionEnd> | undefined;
-    // Its code loads when a session first ends here: most starts never see one end.
-    const loadSessionEnd = () =>
-      (sessionEnd ??= import('./SessionEnd').then(
-        ({ SessionEnd }) => new SessionEnd(sessionDeps),
-        (error: unknown) => {
-          sessionEnd = undefined;
-          throw error;
-        },
-      ));
-    this.endSessionBy = (how) =>
-      loadSessionEnd().then(
-        (end) => end[how](),
-        (error: unknown) => log.error('The session could not be ended', { error: errorText(error) }),
-      );
+    this.endSessionBy = lazySessionEnd(sessionDeps);
     makeAutoObservable<HomeController, 'deps' | 'endSessionBy' | 'stopWatchingNetwork'>(
       this,
       {
