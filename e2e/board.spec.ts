@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import {
   accessibilityViolations,
   boardOf,
@@ -20,6 +21,19 @@ function storedPasscode(passcode: string): string {
   const iterations = 60_000;
   const hash = pbkdf2Sync(passcode, salt, iterations, 32, 'sha256');
   return `pbkdf2-sha256$${iterations}$${salt.toString('base64')}$${hash.toString('base64')}`;
+}
+
+/** Stores `passcode` as the parental control, opens the board and asks for the settings. */
+async function askForSettingsBehindPasscode(page: Page, passcode: string) {
+  await page.evaluate(
+    (stored) => localStorage.setItem('quobly:parental_control', JSON.stringify(stored)),
+    storedPasscode(passcode),
+  );
+  await page.reload();
+  await openBoard(page);
+  await boardOf(page).getByRole('button', { name: 'Settings' }).click();
+  const dialog = page.getByRole('alertdialog', { name: 'Enter Parental Control Passcode' });
+  return { dialog, field: dialog.getByRole('textbox', { name: 'Passcode' }) };
 }
 
 test.describe('the board', () => {
@@ -165,15 +179,7 @@ test.describe('the board', () => {
   });
 
   test('asks for the parental-control passcode before the settings', async ({ page }) => {
-    await page.evaluate(
-      (stored) => localStorage.setItem('quobly:parental_control', JSON.stringify(stored)),
-      storedPasscode('2580'),
-    );
-    await page.reload();
-    await openBoard(page);
-    await boardOf(page).getByRole('button', { name: 'Settings' }).click();
-    const dialog = page.getByRole('alertdialog', { name: 'Enter Parental Control Passcode' });
-    const field = dialog.getByRole('textbox', { name: 'Passcode' });
+    const { dialog, field } = await askForSettingsBehindPasscode(page, '2580');
     await expect(field).toHaveAttribute('type', 'password');
     await expect(field).toHaveAttribute('inputmode', 'numeric');
     await expect(field).toHaveAttribute('maxlength', '6');
@@ -198,15 +204,7 @@ test.describe('the board', () => {
   });
 
   test('makes the passcode question wait after five wrong tries, also across a reload', async ({ page }) => {
-    await page.evaluate(
-      (stored) => localStorage.setItem('quobly:parental_control', JSON.stringify(stored)),
-      storedPasscode('2580'),
-    );
-    await page.reload();
-    await openBoard(page);
-    await boardOf(page).getByRole('button', { name: 'Settings' }).click();
-    const dialog = page.getByRole('alertdialog', { name: 'Enter Parental Control Passcode' });
-    const field = dialog.getByRole('textbox', { name: 'Passcode' });
+    const { dialog, field } = await askForSettingsBehindPasscode(page, '2580');
     for (let attempt = 1; attempt <= 5; attempt++) {
       await field.fill(`000${attempt}`);
       await dialog.getByRole('button', { name: 'OK' }).click();

@@ -45,55 +45,84 @@ export interface RunningServer {
   kill(): void;
 }
 
-/** The real server (as `npm start` runs it, through tsx) on a fresh data folder and a free port. */
-export async function startServer(clientDistDir: string): Promise<RunningServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'quobly-bench-data-'));
+/** A server process that answers on `url`. */
+export interface ServerProcess {
+  readonly url: string;
+  /** Stops the process and waits for it to exit. */
+  stop(): Promise<void>;
+  /** Signals the process without waiting. */
+  kill(): void;
+}
+
+/**
+ * The real server as `npm start` runs it (through tsx), from `serverDir`'s sources, on loopback and a
+ * free port, with `settings` added to the environment; resolves once it answers.
+ */
+export async function spawnServer(
+  serverDir: string,
+  settings: Readonly<Record<string, string>>,
+): Promise<ServerProcess> {
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   const tsxCli = createRequire(join(repositoryRoot, 'server/package.json')).resolve('tsx/cli');
-  const child: ChildProcess = spawn(
-    process.execPath,
-    [tsxCli, join(repositoryRoot, 'server/src/server.ts')],
-    {
-      cwd: repositoryRoot,
-      env: {
-        ...process.env,
-        HOST: '127.0.0.1',
-        PORT: String(port),
-        DATA_DIR: dataDir,
-        PUBLIC_URL: url,
-        LOG_LEVEL: 'warn',
-        CLIENT_DIST_DIR: clientDistDir,
-      },
-      stdio: ['ignore', 'inherit', 'inherit'],
+  const child: ChildProcess = spawn(process.execPath, [tsxCli, join(serverDir, 'src/server.ts')], {
+    cwd: repositoryRoot,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      PUBLIC_URL: url,
+      LOG_LEVEL: 'warn',
+      ...settings,
     },
-  );
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`The server exited with ${child.exitCode}`);
-    try {
-      const response = await fetch(`${url}/api/categories`);
-      if (response.ok) break;
-    } catch {
-      // Not listening yet: try again below.
-    }
-    if (Date.now() > deadline) throw new Error('The server did not start within a minute');
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  return {
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  const server: ServerProcess = {
     url,
-    dataDir,
-    databaseFile: join(dataDir, 'quobly.sqlite'),
     stop: async () => {
       if (child.exitCode === null) {
         const exited = new Promise((r) => child.once('exit', r));
         child.kill('SIGTERM');
         await exited;
       }
-      rmSync(dataDir, { recursive: true, force: true });
     },
     kill: () => {
       if (child.exitCode === null) child.kill('SIGTERM');
+    },
+  };
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`The server exited with ${child.exitCode}`);
+    const ready = await fetch(`${url}/api/categories`).then(
+      (reply) => reply.ok,
+      () => false,
+    );
+    if (ready) return server;
+    if (Date.now() > deadline) {
+      await server.stop();
+      throw new Error('The server did not start within a minute');
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+/** The real server on a fresh data folder, serving the app built into `clientDistDir`. */
+export async function startServer(clientDistDir: string): Promise<RunningServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'quobly-bench-data-'));
+  const server = await spawnServer(join(repositoryRoot, 'server'), {
+    DATA_DIR: dataDir,
+    CLIENT_DIST_DIR: clientDistDir,
+  });
+  return {
+    url: server.url,
+    dataDir,
+    databaseFile: join(dataDir, 'quobly.sqlite'),
+    stop: async () => {
+      await server.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+    kill: () => {
+      server.kill();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

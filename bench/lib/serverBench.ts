@@ -1,13 +1,11 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import pg from 'pg';
-import { freePort, repositoryRoot } from './processes.js';
+import { repositoryRoot, spawnServer, type ServerProcess } from './processes.js';
 import { percentile } from './stats.js';
 
 export type DatabaseKind = 'SQLite' | 'PostgreSQL';
@@ -71,49 +69,30 @@ async function startBenchServer(
 ): Promise<BenchServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quobly-bench-server-'));
   const database = await freshDatabase(kind, postgresUrl, dataDir);
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
-  const tsxCli = createRequire(join(repositoryRoot, 'server/package.json')).resolve('tsx/cli');
-  const child: ChildProcess = spawn(process.execPath, [tsxCli, join(serverDir, 'src/server.ts')], {
-    cwd: repositoryRoot,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      DATA_DIR: dataDir,
-      DATABASE_URL: database.url,
-      PUBLIC_URL: url,
-      LOG_LEVEL: 'warn',
-      CLIENT_DIST_DIR: join(dataDir, 'no-client'),
-      AUTH_RATE_LIMIT_ADDRESS: '100000',
-      AUTH_RATE_LIMIT_ACCOUNT: '100000',
-    },
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
-  const stop = async (): Promise<void> => {
-    if (child.exitCode === null) {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
-      await exited;
-    }
+  const forget = async (): Promise<void> => {
     await database.drop();
     rmSync(dataDir, { recursive: true, force: true });
   };
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`the server exited with ${child.exitCode}`);
-    const ready = await fetch(`${url}/api/categories`).then(
-      (reply) => reply.ok,
-      () => false,
-    );
-    if (ready) break;
-    if (Date.now() > deadline) {
-      await stop();
-      throw new Error('the server did not start within a minute');
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
+  let server: ServerProcess;
+  try {
+    server = await spawnServer(serverDir, {
+      DATA_DIR: dataDir,
+      DATABASE_URL: database.url,
+      CLIENT_DIST_DIR: join(dataDir, 'no-client'),
+      AUTH_RATE_LIMIT_ADDRESS: '100000',
+      AUTH_RATE_LIMIT_ACCOUNT: '100000',
+    });
+  } catch (error: unknown) {
+    await forget();
+    throw error;
   }
-  return { url, stop };
+  return {
+    url: server.url,
+    stop: async () => {
+      await server.stop();
+      await forget();
+    },
+  };
 }
 
 async function register(url: string, label: string): Promise<string> {
