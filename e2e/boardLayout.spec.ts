@@ -4,6 +4,7 @@ import {
   accessibilityViolations,
   boardOf,
   grid,
+  heard,
   openBoardAsNewUser,
   openCategory,
   strip,
@@ -202,6 +203,12 @@ for (const size of SIZES) {
   });
 }
 
+/** Taps the middle of `target` with a finger, through real touch events. */
+async function tapWithFinger(page: Page, target: Locator): Promise<void> {
+  const box = await boxOf(target);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 /** Rests a finger on the middle of `target` long enough to hold it, through real touch events. */
 async function holdWithFinger(page: Page, cdp: CDPSession, target: Locator): Promise<void> {
   const box = await boxOf(target);
@@ -232,11 +239,7 @@ test.describe('a finger on the board', () => {
     });
     const cdp = await page.context().newCDPSession(page);
     for (const word of ['sun', 'photo', 'sun']) {
-      await page.touchscreen.tap(
-        ...(await boxOf(grid(page).getByRole('button', { name: word, exact: true })).then(
-          (box) => [box.x + box.width / 2, box.y + box.height / 2] as const,
-        )),
-      );
+      await tapWithFinger(page, grid(page).getByRole('button', { name: word, exact: true }));
     }
     await expect(stripLabels(page)).toHaveText(['sun', 'photo', 'sun']);
 
@@ -249,6 +252,32 @@ test.describe('a finger on the board', () => {
 
     expect(await page.evaluate(() => (window as unknown as { __menus: string[] }).__menus)).toEqual([]);
     expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).toBe('');
+  });
+});
+
+test.describe('a finger opening a category', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
+  test('taps nothing of the words that come under it, also when the words are already in memory', async ({
+    page,
+    serverUrl,
+    spoken,
+  }) => {
+    await openBoardAsNewUser(page, serverUrl);
+    const back = boardOf(page).getByRole('button', { name: 'Back to categories' });
+    for (const category of ['Food', 'Food', 'Places', 'Food']) {
+      await tapWithFinger(page, grid(page).getByRole('button', { name: category, exact: true }));
+      await expect(grid(page)).toHaveAccessibleName(`Words of ${category}`);
+      // The browser's click of that tap comes a moment later, to whatever tile is under the finger then.
+      await page.waitForTimeout(300);
+      await expect(strip(page).getByRole('button')).toHaveCount(0);
+      await tapWithFinger(page, back);
+      await expect(grid(page)).toHaveAccessibleName('Categories');
+    }
+    await tapWithFinger(page, grid(page).getByRole('button', { name: 'Food', exact: true }));
+    await tapWithFinger(page, grid(page).getByRole('button', { name: 'apple', exact: true }));
+    await expect(stripLabels(page)).toHaveText(['apple']);
+    await expect.poll(() => heard(spoken)).toEqual(['apple']);
   });
 });
 

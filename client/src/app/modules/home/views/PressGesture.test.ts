@@ -44,6 +44,27 @@ describe('PressGesture', () => {
     expect(events).toEqual(['tap', 'tap', 'tap']);
   });
 
+  it('has the touchend of a finger it took cancelled, so no click comes to what is under it by then', () => {
+    const { events, gesture } = setUp();
+    const finger = pointer({ pointerType: 'touch' });
+    gesture.pointerDown(finger);
+    gesture.pointerUp(finger);
+    expect(gesture.touchEnd()).toBe(true);
+    // A finger that scrolled the grid instead was neither tap nor hold: its touchend is the browser's.
+    gesture.pointerDown(finger);
+    gesture.pointerMove({ ...finger, clientY: 50 + MOVE_TOLERANCE_PX + 1 });
+    gesture.pointerUp(finger);
+    expect(gesture.touchEnd()).toBe(false);
+    // A hold by a finger too; no click comes, so a keyboard's later click is a tap again.
+    gesture.pointerDown(finger);
+    vi.advanceTimersByTime(HOLD_MS);
+    gesture.pointerEnd(finger);
+    expect(gesture.touchEnd()).toBe(true);
+    vi.advanceTimersByTime(2000);
+    expect(gesture.click()).toBe(true);
+    expect(events).toEqual(['tap', 'hold', 'tap']);
+  });
+
   it('holds after a resting press and swallows the click of its release', () => {
     const { events, gesture } = setUp();
     gesture.pointerDown(pointer());

@@ -50,6 +50,9 @@ export class PressGesture {
   private swallowClick = false;
   private ignoreContextMenuUntil = -Infinity;
   private touchTapAt = -Infinity;
+  private pointerType: string | undefined;
+  /** The finger now lifting was a tap or a hold of this tile: the browser's click after it must not come. */
+  private isTouchTaken = false;
 
   constructor(
     private handlers: PressHandlers,
@@ -66,12 +69,15 @@ export class PressGesture {
     if (!pointer.isPrimary || pointer.button !== 0) return;
     this.cancel();
     this.pointerId = pointer.pointerId;
+    this.pointerType = pointer.pointerType;
+    this.isTouchTaken = false;
     this.startX = pointer.clientX;
     this.startY = pointer.clientY;
     this.timer = this.clock.setTimeout(() => {
       this.timer = undefined;
       this.pointerId = undefined;
       this.swallowClick = true;
+      this.isTouchTaken = this.pointerType === 'touch';
       this.handlers.onHold();
     }, HOLD_MS);
   }
@@ -93,8 +99,23 @@ export class PressGesture {
     this.cancel();
     if (isPressing && pointer.pointerType === 'touch') {
       this.touchTapAt = this.clock.now();
+      this.isTouchTaken = true;
       this.handlers.onTap();
     }
+  }
+
+  /**
+   * The finger's touchend, which comes after its release; returns whether the caller must cancel it.
+   * The browser sends the click of a finger's tap to whatever is under the finger by then: after a tap
+   * that opened a category, a word's tile, which would take it for a tap of its own. Cancelling the
+   * touchend of a press this tile took (tap or hold) means that click is never sent.
+   */
+  touchEnd(): boolean {
+    const isTaken = this.isTouchTaken;
+    this.isTouchTaken = false;
+    // No click comes to swallow: the next one is a new tap.
+    if (isTaken) this.swallowClick = false;
+    return isTaken;
   }
 
   /** Cancel (the browser took the touch for scrolling) or leaving the tile. */

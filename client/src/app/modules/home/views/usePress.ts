@@ -1,4 +1,4 @@
-import { useEffect, useState, type HTMLAttributes } from 'react';
+import { useCallback, useEffect, useState, type HTMLAttributes, type RefCallback } from 'react';
 import { PressGesture, type PressHandlers } from './PressGesture';
 
 type PressProps = Pick<
@@ -11,7 +11,7 @@ type PressProps = Pick<
   | 'onClick'
   | 'onContextMenu'
   | 'onKeyDown'
->;
+> & { readonly ref: RefCallback<HTMLElement> };
 
 /** Tap and hold on one element (see `PressGesture`); spread the result onto the element. */
 export function usePress(onTap: () => void, onHold: () => void): PressProps {
@@ -20,7 +20,22 @@ export function usePress(onTap: () => void, onHold: () => void): PressProps {
     gesture.setHandlers({ onTap, onHold } satisfies PressHandlers);
   }, [gesture, onTap, onHold]);
   useEffect(() => () => gesture.cancel(), [gesture]);
+  // A listener of the element itself, never taken off: a tapped category's tile has left the page by
+  // its touchend, and React hears no event of an element it took out (the listener goes with it).
+  const ref = useCallback(
+    (element: HTMLElement | null) => {
+      element?.addEventListener(
+        'touchend',
+        (event) => {
+          if (gesture.touchEnd()) event.preventDefault();
+        },
+        { passive: false },
+      );
+    },
+    [gesture],
+  );
   return {
+    ref,
     onPointerDown: (event) => gesture.pointerDown(event),
     onPointerMove: (event) => gesture.pointerMove(event),
     onPointerUp: (event) => gesture.pointerUp(event),
