@@ -95,9 +95,14 @@ describe('words of an opened category', () => {
     expect(first[0]).toBe(whole[0]);
   });
 
-  it('read as a first screenful only are not kept', async () => {
-    const [first] = await kit.store.wordsOfCategory(1, 1);
-    expect((await kit.store.wordsOfCategory(1, 1))[0]).not.toBe(first);
+  it('are kept as a first screenful too, which a whole read does not stop at', async () => {
+    const first = await kit.store.wordsOfCategory(1, 1);
+    const again = await kit.store.wordsOfCategory(1, 1);
+    expect(again).not.toBe(first);
+    expect(again).toEqual(first);
+    expect(again[0]).toBe(first[0]);
+    expect(names(await kit.store.wordsOfCategory(1))).toEqual(['apple', 'pear']);
+    expect(names(await kit.store.wordsOfCategory(1, 2))).toEqual(['apple', 'pear']);
   });
 
   const changes: [string, () => Promise<unknown>][] = [
@@ -122,11 +127,11 @@ describe('words of an opened category', () => {
     ],
   ];
 
-  it.each(changes)('are read again after %s', async (_change, change) => {
-    const before = await kit.store.wordsOfCategory(1);
+  it.each(changes)('are read again after %s, whole or as a first screenful', async (_change, change) => {
+    const [whole, first] = [await kit.store.wordsOfCategory(1), await kit.store.wordsOfCategory(2, 1)];
     await change();
-    const after = await kit.store.wordsOfCategory(1);
-    expect(after[0]).not.toBe(before[0]);
+    expect((await kit.store.wordsOfCategory(1))[0]).not.toBe(whole[0]);
+    expect((await kit.store.wordsOfCategory(2, 1))[0]).not.toBe(first[0]);
   });
 
   it('are read again once another tab says it changed the store', async () => {

@@ -127,32 +127,46 @@ export class BoardLists {
 
   /** Opens a category from the cache only; the grid switches once its words are read. */
   async openCategory(category: Readonly<CategoryJson>): Promise<void> {
-    if (this.showCategories) {
-      const sequence = ++this.openSequence;
-      this.vocabularies = [];
+    if (!this.showCategories) return;
+    const sequence = ++this.openSequence;
+    let words: Vocabulary[];
+    try {
+      // A screenful first: a category of thousands of words shows as soon as a small one does.
+      words = await this.deps.objectStore.wordsOfCategory(category.id, FIRST_SCREENFUL);
+    } catch (error: unknown) {
+      // The category still opens, empty: the user can refresh it from the server.
+      this.deps.log.error('The cached words could not be read', {
+        categoryId: category.id,
+        error: errorText(error),
+      });
+      words = [];
+    }
+    if (sequence !== this.openSequence) return;
+    // All at once, so the board is drawn once, with the title and the words of the same category.
+    runInAction(() => {
       this.title = category.name;
       this.selectedCategoryId = category.id;
-      let words: Vocabulary[];
-      try {
-        // A screenful first: a category of thousands of words shows as soon as a small one does.
-        words = await this.deps.objectStore.wordsOfCategory(category.id, FIRST_SCREENFUL);
-      } catch (error: unknown) {
-        // The category still opens, empty: the user can refresh it from the server.
-        this.deps.log.error('The cached words could not be read', {
-          categoryId: category.id,
-          error: errorText(error),
-        });
-        words = [];
-      }
-      if (sequence !== this.openSequence) return;
-      runInAction(() => {
-        this.vocabularies = words;
-      });
-      if (words.length === FIRST_SCREENFUL) void this._readRestOfCategory(category.id, sequence);
-    }
-    runInAction(() => {
+      this.vocabularies = words;
       this.showCategories = false;
     });
+    if (words.length === FIRST_SCREENFUL) void this._readRestOfCategory(category.id, sequence);
+  }
+
+  /**
+   * Reads the first screenful of each category ahead, one after another, so that a tap opens it from
+   * memory instead of waiting for the store. Stops once a category is opened. Never rejects.
+   */
+  async prepareCategories(): Promise<void> {
+    for (const category of this.categories) {
+      if (!this.showCategories) return;
+      try {
+        await this.deps.objectStore.wordsOfCategory(category.categoryId, FIRST_SCREENFUL);
+      } catch (error: unknown) {
+        // Only a head start is lost: the opening reads the words itself, and says so if that fails.
+        this.deps.log.warn('The words could not be read ahead', { error: errorText(error) });
+        return;
+      }
+    }
   }
 
   /** All the words of a category whose first screenful shows, unless another was opened meanwhile. */

@@ -1,3 +1,5 @@
+import { IDBIndex } from 'fake-indexeddb';
+import { autorun } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import type { Category } from '../../../data/Category';
 import type { Vocabulary } from '../../../data/Vocabulary';
@@ -228,6 +230,32 @@ describe('board actions', () => {
     expect(ids(controller.vocabularies)).toEqual([21]);
     expect(controller.sentenceItems.map((item) => item.name)).toEqual(['apple', 'eat']);
     expect(httpCalls).toEqual([]);
+  });
+
+  it('opens a category in one change, from memory once the categories were read ahead', async () => {
+    const store = await freshObjectStore();
+    await store.replaceAllCategories([makeCategory({ id: 1, name: 'Food' }), makeCategory({ id: 2 })]);
+    await store.storeWords([
+      makeVocabulary({ id: 11, category_id: 1, name: 'apple' }),
+      makeVocabulary({ id: 12, category_id: 1, name: 'eat' }),
+    ]);
+    // Offline, so the board keeps the categories the device holds.
+    const { controller } = await makeBoard({
+      store,
+      http: () => ({ kind: 'noResponse', message: 'offline' }),
+    });
+    await controller.runCreationSequence();
+    await controller.prepareCategories();
+    const reads = vi.spyOn(IDBIndex.prototype, 'getAll');
+    const drawn: string[] = [];
+    const stop = autorun(() =>
+      drawn.push(`${controller.title} ${controller.showCategories} ${controller.vocabularies.length}`),
+    );
+    await controller.openCategory(makeCategoryJson({ id: 1, name: 'Food' }));
+    stop();
+    expect(drawn).toEqual([`${DEFAULT_TITLE} true 0`, 'Food false 2']);
+    expect(reads).not.toHaveBeenCalled();
+    reads.mockRestore();
   });
 
   it('keeps title, id and words of the same category when a second opening overtakes the first', async () => {

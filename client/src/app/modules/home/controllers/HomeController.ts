@@ -275,6 +275,11 @@ export class HomeController {
     return this.lists.openCategory(category);
   }
 
+  /** The categories' first words read ahead, while the categories are shown. */
+  prepareCategories(): Promise<void> {
+    return this.lists.prepareCategories();
+  }
+
   /** Back to the categories; the words and the strip stay as they are. */
   backToCategories(): void {
     this.lists.backToCategories();

@@ -3,9 +3,9 @@ import { useCallback, useEffect, useRef, type CSSProperties, type ReactNode } fr
 import type { Category, CategoryJson } from '../../../data/Category';
 import type { HomeController } from '../controllers/HomeController';
 import { afterNextFrame } from '../../../utils/afterNextFrame';
-import { boardGridProps } from './boardGridProps';
 import { gridColumns } from './boardLayout';
 import { CategoryCard } from './CategoryCard';
+import { GridFrame, GridItem } from './GridFrame';
 import { PhrasesGrid, WordsGrid } from './lazySheets';
 import { useContentSize } from './useContentSize';
 
@@ -26,9 +26,7 @@ function categoryJson(category: Category): CategoryJson {
 const PHRASES_TILE = { name: 'Phrases', image: null, emoji: '⭐' } as const;
 
 /**
- * The categories, every one drawn: a board has tens of them, not thousands, and drawing them without
- * the virtualised grid's code lets the first screen show sooner. The markup and classes are those of
- * the virtualised grids, so all of them look and scan alike.
+ * The categories, every one drawn: a board has tens of them, not thousands.
  */
 const CategoriesGrid = observer(function CategoriesGrid({ controller }: { controller: HomeController }) {
   const openCategory = useCallback(
@@ -40,33 +38,28 @@ const CategoriesGrid = observer(function CategoriesGrid({ controller }: { contro
     [controller],
   );
   const openPhrases = useCallback(() => controller.openPhrases(), [controller]);
-  // Once the categories are on the screen one may be tapped any moment: the words grid's code comes
-  // now, after their frame, so the first opening does not wait for it nor the first screen for it.
-  const hasCategories = controller.categories.length > 0;
+  // Once the categories are on the screen one may be tapped any moment: the words grid's code and
+  // each category's first words come now, after their frame, so an opening waits for neither and the
+  // first screen does not wait for them.
+  const { categories } = controller;
   useEffect(() => {
-    if (hasCategories) void afterNextFrame().then(WordsGrid.fetchAhead);
-  }, [hasCategories]);
-  const { className, listClassName, itemClassName } = boardGridProps;
+    if (categories.length === 0) return;
+    void afterNextFrame().then(() => {
+      WordsGrid.fetchAhead();
+      void controller.prepareCategories();
+    });
+  }, [controller, categories]);
   return (
-    <div className={className} tabIndex={0}>
-      <div className={listClassName} role="list">
-        <div className={itemClassName} data-index={0} role="listitem">
-          <CategoryCard record={PHRASES_TILE} onTap={openPhrases} onHold={openPhrases} />
-        </div>
-        {controller.categories.map((category, index) => (
-          <div
-            key={`c${index + 1}:${category.categoryId}`}
-            className={itemClassName}
-            data-index={index + 1}
-            role="listitem"
-          >
-            <CategoryCard record={categoryJson(category)} onTap={openCategory} onHold={holdCategory} />
-          </div>
-        ))}
-      </div>
-      {/* Room below the last row, so the floating menu's button never covers a tile for good. */}
-      <div className="board-grid-footer" />
-    </div>
+    <GridFrame>
+      <GridItem index={0}>
+        <CategoryCard record={PHRASES_TILE} onTap={openPhrases} onHold={openPhrases} />
+      </GridItem>
+      {controller.categories.map((category, index) => (
+        <GridItem key={`c${index + 1}:${category.categoryId}`} index={index + 1}>
+          <CategoryCard record={categoryJson(category)} onTap={openCategory} onHold={holdCategory} />
+        </GridItem>
+      ))}
+    </GridFrame>
   );
 });
 
@@ -96,7 +89,7 @@ export const BoardGrid = observer(function BoardGrid({ controller }: { controlle
     return gridRegion(
       'Phrases',
       controller.phraseBook?.phrases.length ?? 0,
-      <PhrasesGrid controller={controller} />,
+      <PhrasesGrid controller={controller} columns={columns} />,
     );
   }
   if (controller.showCategories) {
@@ -109,6 +102,6 @@ export const BoardGrid = observer(function BoardGrid({ controller }: { controlle
   return gridRegion(
     `Words of ${controller.title}`,
     controller.vocabularies.length,
-    <WordsGrid controller={controller} />,
+    <WordsGrid controller={controller} columns={columns} />,
   );
 });

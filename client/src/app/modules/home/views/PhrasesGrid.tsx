@@ -1,11 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
-import { VirtuosoGrid } from 'react-virtuoso';
 import type { PhraseJson } from '../../../data/Phrase';
 import type { HomeController } from '../controllers/HomeController';
 import { phraseText } from '../controllers/WordMap';
-import { boardGridProps } from './boardGridProps';
 import { CategoryCard } from './CategoryCard';
+import { TileGrid } from './TileGrid';
 
 interface PhraseTile {
   readonly name: string;
@@ -28,25 +27,37 @@ function phraseTile(phrase: PhraseJson): PhraseTile {
 }
 
 /** The saved phrases in the board's grid: a tap says one, a hold offers to delete it. */
-export const PhrasesGrid = observer(function PhrasesGrid({ controller }: { controller: HomeController }) {
+export const PhrasesGrid = observer(function PhrasesGrid({
+  controller,
+  columns,
+}: {
+  readonly controller: HomeController;
+  readonly columns: number;
+}) {
   const tapPhrase = useCallback(
     (_name: string, tile: PhraseTile) => controller.tapPhrase(tile.phrase),
     [controller],
   );
   const holdPhrase = useCallback((tile: PhraseTile) => controller.holdPhrase(tile.phrase), [controller]);
+  const phrases = controller.phraseBook?.phrases ?? [];
   return (
-    <VirtuosoGrid
-      {...boardGridProps}
-      data={controller.phraseBook?.phrases ?? []}
-      computeItemKey={(index, phrase) => `p${index}:${phrase.id}`}
-      itemContent={(_index, phrase) => (
-        <CategoryCard
-          record={phraseTile(phrase)}
-          onTap={tapPhrase}
-          onHold={holdPhrase}
-          className="phrase-card"
-        />
-      )}
+    <TileGrid
+      count={phrases.length}
+      columns={columns}
+      itemKey={(index) => `p${index}:${phrases[index]?.id}`}
+      item={(index) => {
+        const phrase = phrases[index];
+        return (
+          phrase && (
+            <CategoryCard
+              record={phraseTile(phrase)}
+              onTap={tapPhrase}
+              onHold={holdPhrase}
+              className="phrase-card"
+            />
+          )
+        );
+      }}
     />
   );
 });

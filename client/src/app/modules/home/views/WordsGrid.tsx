@@ -1,13 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
-import { VirtuosoGrid } from 'react-virtuoso';
 import type { Vocabulary, VocabularyJson } from '../../../data/Vocabulary';
 import type { HomeController } from '../controllers/HomeController';
-import { boardGridProps } from './boardGridProps';
 import { CategoryCard } from './CategoryCard';
-
-/** About a screenful of tiles on an upright tablet. */
-const FIRST_TILES = 18;
+import { TileGrid } from './TileGrid';
 
 // One map per word for as long as the word lives, so a tile that scrolls back into view gets the same
 // props and is not drawn again.
@@ -22,11 +18,16 @@ function vocabularyJson(word: Vocabulary): VocabularyJson {
   return json;
 }
 
+interface WordsGridProps {
+  readonly controller: HomeController;
+  readonly columns: number;
+}
+
 /**
  * The opened category's words. Only the tiles in and near the view exist, so a category of thousands
  * of words opens as fast as one of ten.
  */
-export const WordsGrid = observer(function WordsGrid({ controller }: { controller: HomeController }) {
+export const WordsGrid = observer(function WordsGrid({ controller, columns }: WordsGridProps) {
   const tapWord = useCallback(
     (_name: string, word: VocabularyJson) => controller.tapWord(word),
     [controller],
@@ -34,16 +35,16 @@ export const WordsGrid = observer(function WordsGrid({ controller }: { controlle
   const holdWord = useCallback((word: VocabularyJson) => controller.editors.holdWord(word), [controller]);
   const words = controller.vocabularies;
   return (
-    <VirtuosoGrid
+    <TileGrid
+      // Another category starts at its top.
       key={`words-${controller.selectedCategoryId}`}
-      {...boardGridProps}
-      data={words}
-      // The first tiles are drawn with the grid itself, not a frame later once it has measured itself.
-      initialItemCount={Math.min(words.length, FIRST_TILES)}
-      computeItemKey={(index, word) => `w${index}:${word.vocabularyId}`}
-      itemContent={(_index, word) => (
-        <CategoryCard record={vocabularyJson(word)} onTap={tapWord} onHold={holdWord} />
-      )}
+      count={words.length}
+      columns={columns}
+      itemKey={(index) => `w${index}:${words[index]?.vocabularyId}`}
+      item={(index) => {
+        const word = words[index];
+        return word && <CategoryCard record={vocabularyJson(word)} onTap={tapWord} onHold={holdWord} />;
+      }}
     />
   );
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TileSize } from '../../../platform/preferenceKeys';
-import { gridColumns, menuColumns, stripHeight, tenseRowHeight } from './boardLayout';
+import { gridColumns, menuColumns, rowPitch, stripHeight, tenseRowHeight, tileWindow } from './boardLayout';
 
 describe('gridColumns', () => {
   // The grid box is the screen less the title bar, strip, tense row and the grid's padding.
@@ -31,6 +31,59 @@ describe('gridColumns', () => {
     const tileWidth = (width - 10 * (columns - 1)) / columns;
     expect(tileWidth).toBeLessThanOrEqual(180);
     expect(2 * (tileWidth / 1.1) + 10).toBeLessThanOrEqual(height);
+  });
+});
+
+describe('tileWindow', () => {
+  // An upright tablet's grid: 5 columns of tiles 148 wide, rows 144.5 apart, 800 high in view.
+  const [width, height, columns] = [780, 800, 5];
+  const pitch = rowPitch(width, columns);
+
+  it('gives the row pitch of tiles 1.1 times as wide as high, 10 apart', () => {
+    expect(pitch).toBeCloseTo(148 / 1.1 + 10, 9);
+  });
+
+  it.each([
+    ['the top', 5000, 0, { start: 0, end: 50, rowsAbove: 0, rowsBelow: 990 }],
+    ['the middle', 5000, 100, { start: 485, end: 550, rowsAbove: 97, rowsBelow: 890 }],
+    ['the last row', 5000, 999, { start: 4980, end: 5000, rowsAbove: 996, rowsBelow: 0 }],
+    ['a last row not full', 5003, 1000, { start: 4985, end: 5003, rowsAbove: 997, rowsBelow: 0 }],
+    ['a view left below a list that shrank', 40, 700, { start: 20, end: 40, rowsAbove: 4, rowsBelow: 0 }],
+    ['a few words', 7, 0, { start: 0, end: 7, rowsAbove: 0, rowsBelow: 0 }],
+  ])('draws the rows around %s', (_case, count, topRow, expected) => {
+    const shown = tileWindow(count, columns, width, height, topRow, 300);
+    expect(shown.start).toBe(expected.start);
+    expect(shown.end).toBe(expected.end);
+    expect(shown.spaceAbove).toBeCloseTo(expected.rowsAbove * pitch, 6);
+    expect(shown.spaceBelow).toBeCloseTo(expected.rowsBelow * pitch, 6);
+  });
+
+  it.each([
+    ['before the grid is laid out', 5000, 0],
+    ['with no tiles', 0, width],
+  ])('draws nothing %s', (_case, count, laidOutWidth) => {
+    expect(tileWindow(count, columns, laidOutWidth, height, 0, 300)).toEqual({
+      start: 0,
+      end: 0,
+      spaceAbove: 0,
+      spaceBelow: 0,
+    });
+  });
+
+  it('draws every row in view at any scroll, and keeps the whole height', () => {
+    const count = 5003;
+    const rows = Math.ceil(count / columns);
+    for (let scrollTop = 0; scrollTop < rows * pitch - height; scrollTop += 37) {
+      const shown = tileWindow(count, columns, width, height, Math.floor(scrollTop / pitch), 0);
+      const firstRow = shown.start / columns;
+      const lastRow = Math.ceil(shown.end / columns) - 1;
+      expect(firstRow).toBeLessThanOrEqual(Math.floor(scrollTop / pitch));
+      expect(lastRow).toBeGreaterThanOrEqual(Math.min(rows - 1, Math.floor((scrollTop + height) / pitch)));
+      expect(shown.spaceAbove + (lastRow - firstRow + 1) * pitch + shown.spaceBelow).toBeCloseTo(
+        rows * pitch,
+        6,
+      );
+    }
   });
 });
 

@@ -35,6 +35,52 @@ export function gridColumns(width: number, height: number, tileSize: TileSize): 
   return Math.min(MAX_COLUMNS, columns);
 }
 
+/** The tiles of a virtualised grid to draw, and the room the rows above and below them take. */
+export interface TileWindow {
+  /** The first tile's index. */
+  readonly start: number;
+  /** One past the last tile's index. */
+  readonly end: number;
+  readonly spaceAbove: number;
+  readonly spaceBelow: number;
+}
+
+/** The distance from one row's top to the next in a grid `width` wide: a tile's height and a gap. */
+export function rowPitch(width: number, columns: number): number {
+  const tileWidth = (width - (columns - 1) * GRID_GAP) / columns;
+  return tileWidth / TILE_ASPECT + GRID_GAP;
+}
+
+/**
+ * Which of `count` tiles in `columns` to draw in a view `height` high whose top is at row `topRow`:
+ * every row it shows and those within `overscan` pixels above and below it. Nothing before the grid
+ * is laid out (`width` 0).
+ */
+export function tileWindow(
+  count: number,
+  columns: number,
+  width: number,
+  height: number,
+  topRow: number,
+  overscan: number,
+): TileWindow {
+  const rows = Math.ceil(count / columns);
+  if (width <= 0 || rows === 0) return { start: 0, end: 0, spaceAbove: 0, spaceBelow: 0 };
+  const pitch = rowPitch(width, columns);
+  const extraRows = Math.ceil(overscan / pitch);
+  const top = Math.min(Math.max(0, topRow), rows - 1);
+  const firstRow = Math.max(0, top - extraRows);
+  // The view's top lies somewhere in row `top`, so its bottom may reach into the row after the
+  // `height / pitch` that follow.
+  const lastRow = Math.min(rows - 1, top + Math.ceil(height / pitch) + extraRows);
+  return {
+    start: firstRow * columns,
+    end: Math.min(count, (lastRow + 1) * columns),
+    spaceAbove: firstRow * pitch,
+    spaceBelow: (rows - 1 - lastRow) * pitch,
+  };
+}
+
 /** The sentence strip's height: 15 % of the screen, and never too low for its tiles. */
 export function stripHeight(screenHeight: number): number {
   return Math.max(MIN_STRIP_HEIGHT, 0.15 * screenHeight);

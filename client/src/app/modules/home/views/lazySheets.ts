@@ -14,8 +14,8 @@ export const OfflineBanner = lazyComponent(async () => (await import('./OfflineB
 // Needed only once the phrases are opened.
 export const PhrasesGrid = lazyComponent(async () => (await import('./PhrasesGrid')).PhrasesGrid);
 export const PhraseActions = lazyComponent(async () => (await import('./PhraseActions')).PhraseActions);
-// The categories show first; the grid of an opened category's words needs the virtualised grid's code,
-// fetched ahead so that the first category opens as fast as the next.
+// The categories show first; the grid of an opened category's words is fetched ahead, so that the first
+// category opens as fast as the next.
 export const WordsGrid = lazyComponent(async () => (await import('./WordsGrid')).WordsGrid, {
   isFetchedAhead: true,
 });
