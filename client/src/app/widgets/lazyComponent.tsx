@@ -7,10 +7,16 @@ const LOAD_ANYWAY_AFTER_MS = 2000;
 
 let wanted: Promise<void> | undefined;
 
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
+  else setTimeout(run, 0);
+}
+
 /**
  * Resolves when the parts that show only once opened are to load: at the first touch or key press,
  * which may be about to open one, or once start-up has had a while to itself. Until then the network
- * and the main thread belong to the first screen.
+ * and the main thread belong to the first screen. Either way they wait for an idle moment: the first
+ * touch is most often a tap of the board, whose work and frame come before fetching and drawing them.
  */
 function whenWanted(): Promise<void> {
   wanted ??= new Promise((resolve) => {
@@ -19,14 +25,11 @@ function whenWanted(): Promise<void> {
       clearTimeout(timer);
       window.removeEventListener('pointerdown', go, options);
       window.removeEventListener('keydown', go, options);
-      resolve();
+      whenIdle(resolve);
     };
     window.addEventListener('pointerdown', go, options);
     window.addEventListener('keydown', go, options);
-    const timer = setTimeout(() => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(go, { timeout: 1000 });
-      else go();
-    }, LOAD_ANYWAY_AFTER_MS);
+    const timer = setTimeout(go, LOAD_ANYWAY_AFTER_MS);
   });
   return wanted;
 }
