@@ -129,6 +129,20 @@ test.describe('the device’s copy follows the account', () => {
     await logIn(loginPage(page), second.email, second.password);
     await openBoard(page);
     await expect(grid(page).getByRole('button', { name: 'Our holidays', exact: true })).toHaveCount(0);
+    // The next start draws at once the categories the last one showed: the second family's, never the
+    // first's, not even before the device's store has answered.
+    await page.addInitScript(() => {
+      const seen = window as unknown as { __sawHolidays?: boolean };
+      new MutationObserver(() => {
+        if (document.documentElement.textContent.includes('Our holidays')) seen.__sawHolidays = true;
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    await page.reload();
+    await openBoard(page);
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => (window as unknown as { __sawHolidays?: boolean }).__sawHolidays)).toBe(
+      undefined,
+    );
     for (const word of ['crumpet', 'beach']) {
       const search = await searchFor(page, word);
       await expect(search.getByText('No results found')).toBeVisible();

@@ -10,6 +10,7 @@ import { initialize as initializeIonic } from '@ionic/core/components';
 import { autorun } from 'mobx';
 import { createRoot, type Root } from 'react-dom/client';
 import { openObjectStore } from './app/platform/IndexedDbObjectStore';
+import { OpeningObjectStore } from './app/platform/OpeningObjectStore';
 import { LocalStoragePreferences } from './app/platform/LocalStoragePreferences';
 import { screenSize } from './app/platform/ScreenSize';
 import { applyWaitingUpdate, registerServiceWorker } from './app/platform/serviceWorker';
@@ -50,11 +51,11 @@ function removeSplash(): void {
   }
 }
 
-/** Start-up in the order the app needs it; the splash stays until both stores are open. */
+/** Start-up in the order the app needs it; the splash stays until the first screen is drawn. */
 async function start(): Promise<void> {
-  // Asking the browser for a waiting update takes a while; the stores open meanwhile, and nothing is
-  // drawn or fetched until the answer is in.
-  const update = applyWaitingUpdate();
+  // Asking the browser for a waiting update takes a while, as long as opening the object store: the
+  // first screen is drawn meanwhile, and a waiting update reloads the page once it has taken control.
+  void applyWaitingUpdate();
   // What Ionic React's setup does; its module holds every component, so it is not loaded for this.
   document.documentElement.classList.add('ion-ce');
   initializeIonic();
@@ -63,13 +64,15 @@ async function start(): Promise<void> {
   );
   const preferences = LocalStoragePreferences.open();
   if (preferences.kind === 'failed') return showStartupError(preferences.message);
-  // The first screen's code loads while the object store opens.
+  // The first screen's code loads while the object store opens; the browser takes a while to open it
+  // at a page's start, so the first screen is drawn from the preferences, its reads waiting for it.
   const firstRoute = AppPages.determineInitialRoute(preferences.preferences);
   const firstView = AppPages.routes.find((route) => route.name === firstRoute)?.preload();
-  const store = await openObjectStore();
-  if ((await update) === 'reloading') return;
-  if (store.kind === 'failed') return showStartupError(store.message);
-  setAppStores({ preferences: preferences.preferences, objectStore: store.store });
+  const opening = openObjectStore();
+  void opening.then((store) => {
+    if (store.kind === 'failed') showStartupError(store.message);
+  });
+  setAppStores({ preferences: preferences.preferences, objectStore: new OpeningObjectStore(opening) });
   // The engine and its voice list get ready while the first screen loads, so the first tap is heard at once.
   appSpeechService();
   await firstView;

@@ -76,6 +76,7 @@ describe('readPreference', () => {
       'offline_pictures',
       'phrases',
       'device_phrases',
+      'shown_categories',
       'events',
       'tile_size',
       'switch_access',

@@ -70,6 +70,13 @@ function isStoredEvents(value: JsonValue): value is StoredEvents {
   );
 }
 
+/** The categories the board last showed, as record maps, and the sign-in (its mark) they belong to. */
+export type StoredShownCategories = { readonly owner: string; readonly categories: JsonValue[] };
+
+function isStoredShownCategories(value: JsonValue): value is StoredShownCategories {
+  return isJsonObject(value) && typeof value.owner === 'string' && Array.isArray(value.categories);
+}
+
 /** Wrong passcode tries in a row, and until when (milliseconds since the epoch) the next one waits. */
 export type StoredPasscodeAttempts = { readonly failures: number; readonly lockedUntil: number };
 
@@ -145,6 +152,12 @@ export const PreferenceKeys = {
     description: 'a list',
     isValid: isList,
   } satisfies PreferenceKey<JsonValue[]>,
+  /** The categories the board last showed, drawn at the next start before the object store opens. */
+  shownCategories: {
+    name: 'shown_categories',
+    description: 'a map with the text "owner" and the list "categories"',
+    isValid: isStoredShownCategories,
+  } satisfies PreferenceKey<StoredShownCategories>,
   /** The calendar's events; absent means none. */
   events: {
     name: 'events',

@@ -2,8 +2,8 @@ import { registerSW } from 'virtual:pwa-register';
 import { logger } from '../utils/logger';
 
 /**
- * Applies an update that waited while the board was in use: called at start, before the board is
- * drawn, it hands over to the waiting service worker and reloads once that one controls the page.
+ * Applies an update that waited while the board was in use: called at start, while the first screen
+ * is drawn, it hands over to the waiting service worker and reloads once that one controls the page.
  */
 export async function applyWaitingUpdate(): Promise<'reloading' | 'current'> {
   if (!('serviceWorker' in navigator)) return 'current';

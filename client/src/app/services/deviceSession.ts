@@ -15,10 +15,11 @@ export interface DeviceSessionDependencies {
 }
 
 /**
- * Ends the signed-in account's stay on this device: its token, its own categories, words and phrases, and
- * their cached pictures go; the built-in vocabulary and the device's settings (voice, rate, pitch, passcode)
- * stay, so the next person on a shared tablet finds none of this account's words. Never rejects: a step
- * that fails is logged and the others still run, the token first of all.
+ * Ends the signed-in account's stay on this device: its token, its own categories, words and phrases,
+ * the categories kept to draw the next start, and their cached pictures go; the built-in vocabulary and
+ * the device's settings (voice, rate, pitch, passcode) stay, so the next person on a shared tablet
+ * finds none of this account's words. Never rejects: a step that fails is logged and the others still
+ * run, the token first of all.
  */
 export async function endDeviceSession(deps: DeviceSessionDependencies): Promise<void> {
   try {
@@ -28,8 +29,11 @@ export async function endDeviceSession(deps: DeviceSessionDependencies): Promise
   }
   try {
     await removePreference(deps.storage, PreferenceKeys.phrases);
+    await removePreference(deps.storage, PreferenceKeys.shownCategories);
   } catch (error: unknown) {
-    deps.log.error('The account’s phrases could not be removed from the device', { error: errorText(error) });
+    deps.log.error('The account’s phrases or categories could not be removed from the device', {
+      error: errorText(error),
+    });
   }
   try {
     const removed = await deps.objectStore.removePrivateRecords();

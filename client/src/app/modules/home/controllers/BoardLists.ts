@@ -2,6 +2,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { Category, CategoryJson } from '../../../data/Category';
 import type { Vocabulary } from '../../../data/Vocabulary';
 import type { ObjectStore } from '../../../platform/ObjectStore';
+import type { ShownCategories } from '../../../platform/ShownCategories';
 import type { Toaster } from '../../../platform/Toaster';
 import { afterNextFrame } from '../../../utils/afterNextFrame';
 import { errorText } from '../../../utils/errorText';
@@ -31,6 +32,8 @@ export interface BoardListsDependencies {
   readonly defaultTitle: string;
   /** A load met a 401 to the stored token: the session ends. */
   readonly onSessionEnded: () => void;
+  /** The categories last shown, drawn at start before the store has answered, and kept for the next. */
+  readonly shownCategories?: Pick<ShownCategories, 'mark' | 'read' | 'keep'>;
   /** Keeps the pictures at these "image" paths for offline use, once the page is idle. */
   readonly keepPicturesOffline?: (images: string[]) => void;
   readonly log: Logger;
@@ -99,11 +102,23 @@ export class BoardLists {
 
   /** The cached categories, before the server answers. Never rejects. */
   async showCachedCategories(): Promise<void> {
+    const shown = this.deps.shownCategories;
+    const loadedUnder = shown?.mark();
+    // What the last start showed, at once: the store takes a while to open at a page's start.
+    const kept = shown?.read();
+    if (kept !== undefined) {
+      runInAction(() => {
+        this.categories = kept;
+      });
+    }
     try {
+      // The store's list, most often the same, reads and draws after the first frame.
+      if (kept !== undefined) await afterNextFrame();
       const cached = await this.getCachedCategories();
       runInAction(() => {
         this.categories = cached;
       });
+      if (loadedUnder !== undefined) shown?.keep(cached, loadedUnder);
     } catch (error: unknown) {
       // The server's list may still come; without it the board stays empty and says why in the log.
       this.deps.log.error('The cached categories could not be read', { error: errorText(error) });
@@ -242,14 +257,16 @@ export class BoardLists {
    */
   async retrieveRemoteCategories(): Promise<void> {
     this.isLoading = true;
+    const loadedUnder = this.deps.shownCategories?.mark();
     try {
       const loaded = await this.deps.sync.loadCategories();
-      // Unchanged: the stored categories are the server's, and they are what the board shows.
-      const categories = loaded.kind === 'unchanged' ? await this.getCachedCategories() : undefined;
       if (loaded.kind !== 'loaded' && loaded.kind !== 'unchanged') this._loadFailed(loaded, true);
+      // Unchanged: the stored categories are the server's, and they are what the board shows.
+      const categories = loaded.kind === 'loaded' ? loaded.records : await this.getCachedCategories();
       runInAction(() => {
-        this.categories = categories ?? (loaded.kind === 'loaded' ? loaded.records : this.categories);
+        this.categories = categories;
       });
+      if (loadedUnder !== undefined) this.deps.shownCategories?.keep(categories, loadedUnder);
     } finally {
       this._loadEnded();
     }

@@ -14,6 +14,7 @@ import type { ObjectStore, WordScope } from '../../../platform/ObjectStore';
 import type { CompressedImage } from '../../../platform/pictures/ImageCompressor';
 import { assertNever } from '../../../utils/assertNever';
 import { errorText } from '../../../utils/errorText';
+import { signInMark } from '../../../utils/signInMark';
 import { mapInSlices } from '../../../utils/inSlices';
 import type { Logger } from '../../../utils/logger';
 import {
@@ -121,16 +122,6 @@ function tagToKeep(outcome: HttpResult, token: string | undefined): string | und
 /** A 401 to a request that carried a token: the server no longer accepts it. */
 function isSessionEnd(response: HttpResponse, token: string | undefined): boolean {
   return response.status === 401 && token !== undefined;
-}
-
-/**
- * Which sign-in a kept tag was fetched under, without keeping the token: a tag kept for another token
- * is not sent. (The server's tags also name the account.)
- */
-function signInMark(token: string | undefined): string {
-  let hash = 0x811c9dc5;
-  for (const char of token ?? '') hash = Math.imul(hash ^ (char.codePointAt(0) ?? 0), 0x01000193);
-  return (hash >>> 0).toString(36);
 }
 
 function listOf(response: HttpResponse, what: string): unknown[] {

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Category } from '../../../data/Category';
 import type { Vocabulary } from '../../../data/Vocabulary';
 import { hashPasscode } from '../../../utils/passcodeHash';
+import { signInMark } from '../../../utils/signInMark';
 import { makeVoice } from '../../../../testing/FakeSpeechEngine';
 import {
   makeCategory,
@@ -230,6 +231,36 @@ describe('board actions', () => {
     expect(ids(controller.vocabularies)).toEqual([21]);
     expect(controller.sentenceItems.map((item) => item.name)).toEqual(['apple', 'eat']);
     expect(httpCalls).toEqual([]);
+  });
+
+  it('draws the categories the last start showed before the store answers, then the store’s', async () => {
+    const store = await freshObjectStore();
+    await store.replaceAllCategories([
+      makeCategory({ id: 1, name: 'Food' }),
+      makeCategory({ id: 2, name: 'Places' }),
+    ]);
+    const storeAnswers = gate();
+    const read = store.allCategories.bind(store);
+    vi.spyOn(store, 'allCategories').mockImplementation(async () => (await storeAnswers.promise, read()));
+    const lastShown = {
+      owner: signInMark('token-1'),
+      categories: [makeCategoryJson({ id: 1, name: 'Food' })],
+    };
+    const { controller, storage } = await makeBoard({
+      store,
+      stored: { auth_token: 'token-1', shown_categories: lastShown },
+      http: () => ({ kind: 'noResponse', message: 'offline' }),
+    });
+    const starting = controller.runCreationSequence();
+    await vi.waitFor(() => expect(controller.categories.map((c) => c.name)).toEqual(['Food']));
+    storeAnswers.open();
+    await starting;
+    expect(controller.categories.map((c) => c.name)).toEqual(['Food', 'Places']);
+    // What this start showed is what the next one draws first.
+    expect(storage.get('shown_categories')).toMatchObject({
+      owner: lastShown.owner,
+      categories: [{ name: 'Food' }, { name: 'Places' }],
+    });
   });
 
   it('opens a category in one change, from memory once the categories were read ahead', async () => {

@@ -5,6 +5,7 @@ import type { Vocabulary, VocabularyJson } from '../../../data/Vocabulary';
 import type { ImageSource } from '../../../platform/pictures/ImagePicker';
 import { optionalPreference, PreferenceKeys, type TileSize } from '../../../platform/preferenceKeys';
 import type { Preferences } from '../../../platform/Preferences';
+import { ShownCategories } from '../../../platform/ShownCategories';
 import type { VoiceMap } from '../../../platform/SpeechEngine';
 import type { BackHandler } from '../../../routes/Navigator';
 import type { SpeechService, VoiceDescription } from '../../../services/SpeechService';
@@ -63,7 +64,13 @@ export class HomeController {
     this.storage = storage;
     this.speechService = deps.speechService();
     this.editorForm = new EditorForm(deps.imagePicker);
-    const lists = new BoardLists({ ...deps, sync, log, onSessionEnded: () => void this.endSession() });
+    const lists = new BoardLists({
+      ...deps,
+      sync,
+      log,
+      shownCategories: new ShownCategories(storage, token, log),
+      onSessionEnded: () => void this.endSession(),
+    });
     this.lists = lists;
     this.editors = new BoardEditors({
       ...deps,
