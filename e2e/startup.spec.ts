@@ -1,3 +1,4 @@
+import { grid } from './support/board.js';
 import { expect, openAppWithToken, test } from './support/fixtures.js';
 
 test.describe('start-up', () => {
@@ -10,6 +11,25 @@ test.describe('start-up', () => {
 
     await openAppWithToken(page, serverUrl, '');
     await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('says when the device’s storage cannot be opened, and starts on "Retry" once it can', async ({
+    page,
+    serverUrl,
+  }) => {
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('storage-back') === null) {
+        Object.defineProperty(window, 'indexedDB', { value: undefined });
+      }
+    });
+    await openAppWithToken(page, serverUrl, '');
+    const alert = page.getByRole('alert');
+    await expect(alert.getByRole('heading', { name: 'Quobly cannot start' })).toBeVisible();
+    await expect(alert).toContainText('(this browser offers no IndexedDB)');
+    await page.evaluate(() => sessionStorage.setItem('storage-back', '1'));
+    await alert.getByRole('button', { name: 'Retry' }).click();
+    await expect(grid(page).getByRole('button', { name: 'Food', exact: true })).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
   });
 
   for (const [width, height, expected] of [

@@ -69,9 +69,6 @@ async function start(): Promise<void> {
   const firstRoute = AppPages.determineInitialRoute(preferences.preferences);
   const firstView = AppPages.routes.find((route) => route.name === firstRoute)?.preload();
   const opening = openObjectStore();
-  void opening.then((store) => {
-    if (store.kind === 'failed') showStartupError(store.message);
-  });
   setAppStores({ preferences: preferences.preferences, objectStore: new OpeningObjectStore(opening) });
   // The engine and its voice list get ready while the first screen loads, so the first tap is heard at once.
   appSpeechService();
@@ -93,6 +90,10 @@ async function start(): Promise<void> {
   });
   root.render(<AppFrame />);
   removeSplash();
+  // After the first screen is drawn, so that it does not replace the error.
+  void opening.then((store) => {
+    if (store.kind === 'failed') showStartupError(store.message);
+  });
   setTimeout(registerServiceWorker, SERVICE_WORKER_AFTER_MS);
 }
 
@@ -102,7 +103,8 @@ function showStartupError(message: string): void {
   root.render(
     <StartupError
       message={`The board's storage on this device could not be opened (${message}). Check that the browser allows site data, then try again.`}
-      onRetry={() => void start()}
+      // From the start: screens drawn before the failure hold the store that failed.
+      onRetry={() => window.location.reload()}
     />,
   );
 }
