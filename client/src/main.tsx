@@ -90,7 +90,7 @@ async function start(): Promise<void> {
   });
   root.render(<AppFrame />);
   removeSplash();
-  // After the first screen is drawn, so that it does not replace the error.
+  // Only once the first screen is handed to React: a failure known before is then drawn over it.
   void opening.then((store) => {
     if (store.kind === 'failed') showStartupError(store.message);
   });
