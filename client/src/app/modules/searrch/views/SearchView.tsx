@@ -15,6 +15,12 @@ import { SearrchController } from '../controllers/SearrchController';
 
 /** About a screenful of result rows. */
 const FIRST_ROWS = 20;
+/**
+ * Up to this many results are drawn as a plain list: a search's few rows show in one pass, without
+ * the virtualised list's setting up and measuring; the longer lists (an empty field lists every word)
+ * draw only the rows in view.
+ */
+const PLAIN_LIST_MAX = 100;
 
 const resultComponents: Components<Vocabulary> = {
   List: forwardRef<HTMLDivElement, ListProps>(function ResultList(props, ref) {
@@ -80,6 +86,20 @@ const Results = observer(function Results({ controller }: { controller: SearrchC
       </p>
     );
   }
+  const choose = (word: Vocabulary) => controller.choose(word);
+  if (results.length <= PLAIN_LIST_MAX) {
+    return (
+      <div className="search-results">
+        <div role="list" aria-label="Search results">
+          {results.map((word, index) => (
+            <div key={`${index}:${word.vocabularyId}`} role="listitem">
+              <ResultRow word={word} onChoose={choose} />
+            </div>
+          ))}
+        </div>
+      </div>
+    );
+  }
   return (
     <Virtuoso
       className="search-results"
@@ -88,7 +108,7 @@ const Results = observer(function Results({ controller }: { controller: SearrchC
       initialItemCount={Math.min(results.length, FIRST_ROWS)}
       components={resultComponents}
       computeItemKey={(index, word) => `${index}:${word.vocabularyId}`}
-      itemContent={(_index, word) => <ResultRow word={word} onChoose={(word) => controller.choose(word)} />}
+      itemContent={(_index, word) => <ResultRow word={word} onChoose={choose} />}
     />
   );
 });
