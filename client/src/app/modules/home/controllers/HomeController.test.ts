@@ -276,7 +276,7 @@ describe('board actions', () => {
       http: () => ({ kind: 'noResponse', message: 'offline' }),
     });
     await controller.runCreationSequence();
-    await controller.prepareCategories();
+    await controller.lists.prepareCategories();
     const reads = vi.spyOn(IDBIndex.prototype, 'getAll');
     const drawn: string[] = [];
     const stop = autorun(() =>

@@ -3,35 +3,32 @@ import type { Category, CategoryJson } from '../../../data/Category';
 import type { PhraseJson } from '../../../data/Phrase';
 import type { Vocabulary, VocabularyJson } from '../../../data/Vocabulary';
 import type { ImageSource } from '../../../platform/pictures/ImagePicker';
-import { optionalPreference, PreferenceKeys, type TileSize } from '../../../platform/preferenceKeys';
+import { PreferenceKeys, type TileSize } from '../../../platform/preferenceKeys';
 import type { Preferences } from '../../../platform/Preferences';
-import { ShownCategories } from '../../../platform/ShownCategories';
 import type { VoiceMap } from '../../../platform/SpeechEngine';
 import type { BackHandler } from '../../../routes/Navigator';
 import type { SpeechService, VoiceDescription } from '../../../services/SpeechService';
-import { logger as appLogger } from '../../../utils/logger';
 import { BoardDialogs } from './BoardDialogs';
 import { BoardEditors } from './BoardEditors';
 import { BoardLists } from './BoardLists';
 import { BoardPages, type ToolbarChoice } from './BoardPages';
 import { BoardPhrases } from './BoardPhrases';
 import { BoardSettings } from './BoardSettings';
-import { BoardSync } from './BoardSync';
 import { EditorForm } from './EditorForm';
+import { boardPieces } from './boardPieces';
 import type { HomeDependencies } from './HomeDependencies';
 import { closeSheets, HomeSheets, openSheetOnce } from './homeSheets';
 import type { PhraseBook } from './PhraseBook';
 import { Sentence } from './Sentence';
-import type { SessionEndDependencies } from './SessionEnd';
-import { lazySessionEnd } from './lazySessionEnd';
 import { phraseText, type WordMap } from './WordMap';
 
 /**
- * The state of the communication board and the wiring of its screens. Each job has a piece of its
+ * The state of the communication board and the operations its screens call. Each job has a piece of its
  * own: what the grid shows and its loads (`lists`), the sentence strip (`strip`), the editors
  * (`editors`, their contents in `editorForm`), the speech and layout settings, the phrases, the
  * passcode and exit questions, the menus' pages and the session's end; the server and the device
- * copy are reached through a `BoardSync`. Every operation the screens call stays a method here.
+ * copy are reached through a `BoardSync`. `boardPieces` makes the pieces; every operation the board
+ * is known by stays a method here.
  */
 export class HomeController {
   /** An access token is stored; without one, the entries that need an account open the login sheet. */
@@ -48,67 +45,29 @@ export class HomeController {
   readonly dialogs: BoardDialogs;
   readonly pages: BoardPages;
 
-  /** Logs out, or ends the session the server no longer accepts. Never rejects. */
+  /** See `BoardPieces`. */
   private readonly endSessionBy: (how: 'logout' | 'endSession') => Promise<void>;
   /** Stops listening for the network's return. */
   private readonly stopWatchingNetwork: () => void;
 
   constructor(private readonly deps: HomeDependencies) {
-    // Each piece takes what it needs of the board's collaborators, and these shared parts.
-    const { storage, navigator } = deps;
-    const log = deps.logger ?? appLogger;
-    const httpClient = deps.createHttpClient();
-    const isOnline = () => deps.isOnline?.() ?? true;
-    const token = () => optionalPreference(storage, PreferenceKeys.authToken, log);
-    const sync = new BoardSync({ ...deps, httpClient, token, log });
-    this.storage = storage;
-    this.speechService = deps.speechService();
-    this.editorForm = new EditorForm(deps.imagePicker);
-    const lists = new BoardLists({
-      ...deps,
-      sync,
-      log,
-      shownCategories: new ShownCategories(storage, token, log),
-      onSessionEnded: () => void this.endSession(),
+    const pieces = boardPieces(deps, {
+      endSession: () => this.endSession(),
+      addSearchedWord: (word) => this.addSearchedWord(word),
+      signedOut: () => {
+        this.isLoggedIn = false;
+      },
     });
-    this.lists = lists;
-    this.editors = new BoardEditors({
-      ...deps,
-      form: this.editorForm,
-      sync,
-      log,
-      onSessionEnded: () => this.endSession(),
-      openCategoryId: () => lists.selectedCategoryId,
-      isSignedIn: () => storage.has(PreferenceKeys.authToken.name),
-      isOnline,
-      reloadCategories: () => lists.reloadInBackground('categories'),
-      reloadOpenCategoryWords: () => lists.reloadInBackground('openCategoryWords'),
-      reloadAllWords: () => lists.reloadInBackground('allWords'),
-    });
-    this.settings = new BoardSettings({ ...deps, speechService: this.speechService, log });
-    this.phrases = new BoardPhrases({ ...deps, httpClient, isOnline, log });
-    this.dialogs = new BoardDialogs({ ...deps, log });
-    const addWord = (word: Vocabulary) => this.addSearchedWord(word);
-    this.pages = new BoardPages({ ...deps, editors: this.editors, addWord, log });
-    const sessionDeps: SessionEndDependencies = {
-      ...deps,
-      sync,
-      forgetAccountPhrases: () => this.phrases.forgetAccountCopy(),
-      readCategories: () => lists.getCachedCategories(),
-      readWords: () => lists.getCachedVocabularies(),
-      showSignedOut: (board) =>
-        runInAction(() => {
-          this.isLoggedIn = false;
-          lists.showDeviceBoard(board);
-        }),
-      showLoggingOut: (isLoggingOut) =>
-        runInAction(() => {
-          lists.setLoading(isLoggingOut);
-          if (!isLoggingOut) lists.setShowCategories(true);
-        }),
-      log,
-    };
-    this.endSessionBy = lazySessionEnd(sessionDeps);
+    this.storage = pieces.storage;
+    this.speechService = pieces.speechService;
+    this.editorForm = pieces.editorForm;
+    this.lists = pieces.lists;
+    this.editors = pieces.editors;
+    this.settings = pieces.settings;
+    this.phrases = pieces.phrases;
+    this.dialogs = pieces.dialogs;
+    this.pages = pieces.pages;
+    this.endSessionBy = pieces.endSessionBy;
     makeAutoObservable<HomeController, 'deps' | 'endSessionBy' | 'stopWatchingNetwork'>(
       this,
       {
@@ -128,7 +87,8 @@ export class HomeController {
       },
       { autoBind: true },
     );
-    navigator.setBackHandler('/home', () => this.handleBack());
+    deps.navigator.setBackHandler('/home', () => this.handleBack());
+    const { lists } = this;
     this.stopWatchingNetwork = deps.networkStatus.onOnline(() => void lists.loadFromServer());
   }
 
@@ -280,11 +240,6 @@ export class HomeController {
 
   openCategory(category: Readonly<CategoryJson>): Promise<void> {
     return this.lists.openCategory(category);
-  }
-
-  /** The categories' first words read ahead, while the categories are shown. */
-  prepareCategories(): Promise<void> {
-    return this.lists.prepareCategories();
   }
 
   /** Back to the categories; the words and the strip stay as they are. */

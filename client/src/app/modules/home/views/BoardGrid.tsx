@@ -46,7 +46,7 @@ const CategoriesGrid = observer(function CategoriesGrid({ controller }: { contro
     if (categories.length === 0) return;
     void afterNextFrame().then(() => {
       WordsGrid.fetchAhead();
-      void controller.prepareCategories();
+      void controller.lists.prepareCategories();
     });
   }, [controller, categories]);
   return (
