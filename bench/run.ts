@@ -380,6 +380,14 @@ async function main(): Promise<void> {
       samples: board((r) => r.unchangedStartLongestTaskMs),
     },
     {
+      id: '5f',
+      label: '… the same during the first load into an empty store (5a, the big category opened meanwhile)',
+      unit: 'ms',
+      decimals: 1,
+      target: 50,
+      samples: board((r) => r.firstLoadLongestTaskMs),
+    },
+    {
       id: '6a',
       label: 'Search 10,000 words, first (reads the store): debounce end to results drawn',
       unit: 'ms',
@@ -461,7 +469,7 @@ async function main(): Promise<void> {
       `Server: latency is request to last byte (${((latency?.bytes ?? 0) / 1e6).toFixed(2)} MB), one at a time, over ${latency?.samplesMs.length ?? 0} requests; autocannon ran ${RUNS} times (non-2xx: ${throughputs.reduce((n, t) => n + t.non2xx, 0)}, errors: ${throughputs.reduce((n, t) => n + t.errors, 0)}).`,
       `5a–5c: the store emptied, then a start, the big category opened while its words come. "Stored" (5a, 5a') is the end of the last transaction writing the words that began after the answer arrived, once none over the words has run for 1 s; a refresh that writes nothing counts to the end of its last read of them (method changed from "the first write that ended after the answer", as a store may write in slices, or not at all when nothing changed; writes over the words in 5a' per run: ${boardRuns.map((r) => r.unchangedWrites ?? 0).join(', ')}).`,
       "5a' and 5e: a reload of the device whose store the empty-store start (5a) filled; 5e is the longest gap seen by a message loop on the main thread from the reload's first script until 500 ms after the words were stored (long-task entries: " +
-        `${boardRuns.reduce((n, r) => n + r.unchangedStartLongTasks, 0)}).`,
+        `${boardRuns.reduce((n, r) => n + r.unchangedStartLongTasks, 0)}); 5f is the same gap over the empty-store start itself (long-task entries: ${boardRuns.reduce((n, r) => n + r.firstLoadLongTasks, 0)}).`,
     ],
     figures,
     details: {

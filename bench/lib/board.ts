@@ -55,6 +55,8 @@ export interface BoardRun extends Loads {
   /** The longest main-thread task of that start, from navigation until 500 ms after the words were stored. */
   readonly unchangedStartLongestTaskMs: number | undefined;
   readonly unchangedStartLongTasks: number;
+  readonly firstLoadLongestTaskMs: number | undefined;
+  readonly firstLoadLongTasks: number;
   readonly searchFirstMs: number | undefined;
   readonly searchFirstDomMs: number | undefined;
   readonly searchFirstResults: number | undefined;
@@ -558,6 +560,8 @@ interface Refreshes {
   readonly update: Refresh;
   /** Only when the category was open before the words were stored. */
   readonly shownMs: number | undefined;
+  /** The gap watch over the empty-store start, and over the later one. */
+  readonly firstLoadGaps: { longestGapMs: number; longTasks: number };
   readonly unchanged: Refresh;
   readonly gaps: { longestGapMs: number; longTasks: number };
 }
@@ -571,6 +575,7 @@ async function refreshes(
 ): Promise<Refreshes> {
   // Every word from the server into an empty store, with the shell from the service worker.
   step('empty store');
+  await page.evaluate(() => window.sessionStorage.setItem('quobly-bench:gaps', '1'));
   await page.goto('about:blank');
   await cdp.send('Storage.clearDataForOrigin', { origin: serverUrl, storageTypes: 'indexeddb' });
   await page.goto(serverUrl);
@@ -580,6 +585,7 @@ async function refreshes(
   const openedAt = await tap(page, bigAgain);
   const wordsShown = await settle(page, 'words');
   const update = await waitForRefresh(page, errors, true);
+  const firstLoadGaps = await stopGaps(page, update.stored + 500);
 
   // A later start of the same device: every word asked for again, none of them changed.
   step('unchanged refresh');
@@ -587,16 +593,22 @@ async function refreshes(
   await page.reload();
   await page.evaluate(() => window.__bench.firstCategoryTile);
   const unchanged = await waitForRefresh(page, errors, false);
-  const gaps = await page.evaluate((until) => {
-    window.sessionStorage.removeItem('quobly-bench:gaps');
-    return window.__bench.stopGaps(until);
-  }, unchanged.stored + 500);
+  const gaps = await stopGaps(page, unchanged.stored + 500);
   return {
     update,
     shownMs: openedAt < update.stored ? wordsShown.drawn - update.start : undefined,
+    firstLoadGaps,
     unchanged,
     gaps,
   };
+}
+
+/** Ends the gap watch begun at the page's start; the next start runs without it unless asked again. */
+function stopGaps(page: Page, until: number): Promise<{ longestGapMs: number; longTasks: number }> {
+  return page.evaluate((before) => {
+    window.sessionStorage.removeItem('quobly-bench:gaps');
+    return window.__bench.stopGaps(before);
+  }, until);
 }
 
 /**
@@ -645,6 +657,8 @@ export async function runBoard(setup: BoardSetup): Promise<BoardRun> {
       unchangedWrites: refreshed?.unchanged.writes,
       unchangedStartLongestTaskMs: refreshed?.gaps.longestGapMs,
       unchangedStartLongTasks: refreshed?.gaps.longTasks ?? 0,
+      firstLoadLongestTaskMs: refreshed?.firstLoadGaps.longestGapMs,
+      firstLoadLongTasks: refreshed?.firstLoadGaps.longTasks ?? 0,
       searchFirstMs: first?.drawnMs,
       searchFirstDomMs: first?.domMs,
       searchFirstResults: first?.results,

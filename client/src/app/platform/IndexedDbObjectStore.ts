@@ -7,7 +7,6 @@ import { forgetListTags, keepListTag, readListTag, type TaggedList } from './lis
 import { openDatabase } from './openDatabase';
 import { ownerOf, removeAllPrivate } from './privateRecords';
 import { reconcileCategoryRecords, reconcileWordRecords } from './reconcileRecords';
-import { mapInSlices } from '../utils/inSlices';
 import { StoreChanges } from './StoreChanges';
 import {
   CATEGORIES,
@@ -127,15 +126,12 @@ export class IndexedDbObjectStore implements ObjectStore {
     // A word listed twice is kept once, as its last copy, at the last copy's place.
     const lastPosition = new Map(words.map((word, position) => [word.vocabularyId, position]));
     const unique = words.filter((word, position) => lastPosition.get(word.vocabularyId) === position);
-    // Encoded before the transaction, which would commit at the first pause; in slices, since a full
-    // list is thousands of words.
-    const values = await mapInSlices(unique, storedVocabularyOf);
     const done = await this.write([CATEGORIES, WORDS, DEVICE], async (transaction) => {
       const reconciled = await reconcileWordRecords(
         transaction,
         this.keyRange,
         ownerOf(unique),
-        values,
+        unique,
         scope,
       );
       await keepListTag(transaction, 'allWords', scope.kind === 'all' ? tag : undefined);

@@ -1,6 +1,7 @@
 import { IDBObjectStore } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { VocabularyJson } from '../data/Vocabulary';
+import { Vocabulary, type VocabularyJson } from '../data/Vocabulary';
+import { UnsetFieldError } from '../data/recordFields';
 import { AUTO_INCREMENT_ID } from '../data/recordFields';
 import { makeCategory, makeVocabulary } from '../../testing/recordFixtures';
 import { categoryIds, names, freshStorePerTest } from '../../testing/storeTestKit';
@@ -156,6 +157,37 @@ describe('a full word list of thousands of words', () => {
     expect(await kit.store.reconcileWords(again, { kind: 'all' })).toEqual({ written: 0, removed: 0 });
     for (const write of writes) expect(write).not.toHaveBeenCalled();
     expect(again.every((word) => word.id === BigInt(word.vocabularyId))).toBe(true);
+  });
+
+  it('is written in one transaction across the pauses between its slices', async () => {
+    // A clock that runs fast: every look at it ends a slice, so the work pauses every 64 words.
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 10));
+    // Nothing to write (each pause waits for a read), then a change in every category, then a new store.
+    const again = listOf();
+    expect(await kit.store.reconcileWords(again, { kind: 'all' })).toEqual({ written: 0, removed: 0 });
+    expect(again.every((word) => word.id === BigInt(word.vocabularyId))).toBe(true);
+    const changed = listOf((id) => (id % 500 === 0 ? { name: `changed ${id}` } : {}));
+    expect(await kit.store.reconcileWords(changed, { kind: 'all' })).toEqual({ written: 5, removed: 0 });
+    expect(await kit.store.searchWords('changed')).toHaveLength(5);
+    await kit.store.reconcileWords([], { kind: 'all' });
+    const refilled = listOf();
+    expect(await kit.store.reconcileWords(refilled, { kind: 'all' })).toEqual({ written: WORDS, removed: 0 });
+    expect(names(await kit.store.wordsOfCategory(3))).toEqual(
+      refilled.filter((word) => word.categoryId === 3).map((word) => word.name),
+    );
+    expect(new Set(refilled.map((word) => word.id)).size).toBe(WORDS);
+  });
+
+  it('is left as it was when a word late in the list cannot be stored, after slices were written', async () => {
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 10));
+    const unfinished = new Vocabulary();
+    unfinished.vocabularyId = WORDS + 1;
+    const list = [...listOf((id) => (id < 100 ? { name: `changed ${id}` } : {})), unfinished];
+    await expect(kit.store.reconcileWords(list, { kind: 'all' })).rejects.toThrow(UnsetFieldError);
+    expect(await kit.store.searchWords('changed')).toEqual([]);
+    expect(await kit.store.searchWords('')).toHaveLength(WORDS);
   });
 
   it('with a word changed in a later chunk and another gone writes the one and removes the other', async () => {

@@ -25,7 +25,7 @@ describe('mapInSlices', () => {
           done += 1;
           return item;
         },
-        () => (clock += msPerLook),
+        { now: () => (clock += msPerLook) },
       );
       await new Promise((resolve) => setTimeout(resolve, 0));
       return seenAt;

@@ -20,21 +20,30 @@ function yieldToPage(): Promise<void> {
   });
 }
 
+export interface SliceOptions {
+  /**
+   * What a pause between two slices waits for; by default the page's queued tasks. Work inside an
+   * IndexedDB transaction waits for one of its requests instead, which keeps the transaction open.
+   */
+  readonly pause?: () => Promise<void>;
+  readonly now?: () => number;
+}
+
 /**
- * `items.map(transform)`, yielding to the page whenever a slice of the work has taken about 8 ms, so
- * that thousands of records are turned over without one long task. A throwing `transform` rejects.
+ * `items.map(transform)`, pausing whenever a slice of the work has taken about 8 ms, so that thousands
+ * of records are turned over without one long task. A throwing `transform` (or pause) rejects.
  */
 export async function mapInSlices<T, R>(
   items: readonly T[],
-  transform: (item: T) => R,
-  now: () => number = () => performance.now(),
+  transform: (item: T, index: number) => R,
+  { pause = yieldToPage, now = () => performance.now() }: SliceOptions = {},
 ): Promise<R[]> {
   const results: R[] = [];
   let sliceStart = now();
   for (const item of items) {
-    results.push(transform(item));
+    results.push(transform(item, results.length));
     if (results.length % ITEMS_PER_LOOK === 0 && now() - sliceStart >= SLICE_MS) {
-      await yieldToPage();
+      await pause();
       sliceStart = now();
     }
   }
