@@ -279,6 +279,21 @@ test.describe('a finger opening a category', () => {
     await expect(stripLabels(page)).toHaveText(['apple']);
     await expect.poll(() => heard(spoken)).toEqual(['apple']);
   });
+
+  test('leaves a mouse click or a key on the word just tapped a tap of its own', async ({
+    page,
+    serverUrl,
+  }) => {
+    await openBoardAsNewUser(page, serverUrl);
+    await openCategory(page, 'Food');
+    const apple = grid(page).getByRole('button', { name: 'apple', exact: true });
+    await tapWithFinger(page, apple);
+    await expect(stripLabels(page)).toHaveText(['apple']);
+    // Within the second a finger's own click would have come in.
+    await apple.click();
+    await apple.press('Enter');
+    await expect(stripLabels(page)).toHaveText(['apple', 'apple', 'apple']);
+  });
 });
 
 test.describe('the board layout setting', () => {

@@ -65,6 +65,23 @@ describe('PressGesture', () => {
     expect(events).toEqual(['tap', 'hold', 'tap']);
   });
 
+  it('takes the next click right after a finger’s tap whose click it stopped, and swallows one it could not', () => {
+    const { events, gesture } = setUp();
+    const finger = pointer({ pointerType: 'touch' });
+    gesture.pointerDown(finger);
+    gesture.pointerUp(finger);
+    expect(gesture.touchEnd(true)).toBe(true);
+    // A mouse, a switch or a key on the same tile within the second: a tap of its own.
+    vi.advanceTimersByTime(300);
+    expect(gesture.click()).toBe(true);
+    gesture.pointerDown(finger);
+    gesture.pointerUp(finger);
+    expect(gesture.touchEnd(false)).toBe(true);
+    vi.advanceTimersByTime(20);
+    expect(gesture.click()).toBe(false);
+    expect(events).toEqual(['tap', 'tap', 'tap']);
+  });
+
   it('holds after a resting press and swallows the click of its release', () => {
     const { events, gesture } = setUp();
     gesture.pointerDown(pointer());

@@ -108,13 +108,17 @@ export class PressGesture {
    * The finger's touchend, which comes after its release; returns whether the caller must cancel it.
    * The browser sends the click of a finger's tap to whatever is under the finger by then: after a tap
    * that opened a category, a word's tile, which would take it for a tap of its own. Cancelling the
-   * touchend of a press this tile took (tap or hold) means that click is never sent.
+   * touchend of a press this tile took (tap or hold) means that click is never sent. A touchend the
+   * browser will not let be cancelled (`cancelable` false) is followed by its click, which is swallowed.
    */
-  touchEnd(): boolean {
+  touchEnd(cancelable = true): boolean {
     const isTaken = this.isTouchTaken;
     this.isTouchTaken = false;
-    // No click comes to swallow: the next one is a new tap.
-    if (isTaken) this.swallowClick = false;
+    if (isTaken && cancelable) {
+      // No click comes to swallow: the next one, within a second or not, is a tap of its own.
+      this.swallowClick = false;
+      this.touchTapAt = -Infinity;
+    }
     return isTaken;
   }
 

@@ -27,7 +27,7 @@ export function usePress(onTap: () => void, onHold: () => void): PressProps {
       element?.addEventListener(
         'touchend',
         (event) => {
-          if (gesture.touchEnd()) event.preventDefault();
+          if (gesture.touchEnd(event.cancelable)) event.preventDefault();
         },
         { passive: false },
       );
