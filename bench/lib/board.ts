@@ -1,11 +1,11 @@
-import { readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { signedInContext, VIEWPORT } from './browser.js';
 import { BIG_CATEGORY, type BenchData } from './data.js';
-import type { Shown } from './pageApi.js';
+import { arm, grid, home, HOME, scrollToTile, settle, step, tap, type Pointer } from './boardPage.js';
+import { initialResources, type Resource } from './initialResources.js';
+import { isEveryWord, REFRESH_LIMIT_MS, refreshes, waitForRefresh } from './refreshes.js';
 import { percentile } from './stats.js';
 
 /** The category tapped in the speech figure: a built-in one, near the top of the board. */
@@ -14,13 +14,6 @@ const TAPS = 50;
 /** The strip is cleared after this many words, as a person would after a sentence. */
 const WORDS_PER_SENTENCE = 8;
 const SEARCH_DELAY_MS = 300;
-
-export interface Resource {
-  readonly path: string;
-  readonly transferSize: number;
-  readonly decodedBodySize: number;
-  readonly gzipSize: number;
-}
 
 /**
  * One pass over the board in a fresh browser context; undefined where a figure could not be taken or its
@@ -82,105 +75,7 @@ export interface BoardSetup {
   readonly steps: BoardSteps;
 }
 
-/** BENCH_VERBOSE=1 names each step, to see where a run stands. */
-function step(text: string): void {
-  if (process.env.BENCH_VERBOSE === '1') console.log(`[bench]   ${text}`);
-}
-
-const HOME = '.quobly-screen[data-route="/home"]:not([hidden])';
 const SEARCH = '.quobly-screen[data-route="/searrch"]:not([hidden])';
-
-function home(page: Page): Locator {
-  return page.locator(HOME);
-}
-
-function grid(page: Page): Locator {
-  return home(page).getByRole('region', { name: /^(Categories|Words of )/ });
-}
-
-const gzipCache = new Map<string, number>();
-
-function gzipSizeOf(distDir: string, path: string): number {
-  let size = gzipCache.get(path);
-  if (size === undefined) {
-    size = gzipSync(readFileSync(join(distDir, path))).length;
-    gzipCache.set(path, size);
-  }
-  return size;
-}
-
-/** Brings a tile of the grid into view: the list draws only the tiles near the view. */
-async function scrollToTile(page: Page, name: string): Promise<Locator> {
-  const tile = grid(page).getByRole('button', { name, exact: true });
-  for (let attempt = 0; attempt < 60; attempt += 1) {
-    if ((await tile.count()) > 0) {
-      await tile.scrollIntoViewIfNeeded();
-      return tile;
-    }
-    await page.evaluate(
-      ([selector, first]) => {
-        const scroller = document.querySelector(selector);
-        if (!scroller) return;
-        // The bench's categories come last: start from the end, then walk back up.
-        if (first) scroller.scrollTop = scroller.scrollHeight;
-        else scroller.scrollTop -= scroller.clientHeight / 2;
-      },
-      [`${HOME} .board-grid-scroller`, attempt === 0] as const,
-    );
-    await page.waitForTimeout(attempt === 0 ? 20 : 100);
-  }
-  throw new Error(`The tile "${name}" was not found on the board`);
-}
-
-type Pointer = 'touch' | 'mouse';
-
-/**
- * Taps the middle of a tile, by finger or by mouse; resolves with the page time the pointer went up, as
- * the input reached the browser (the event's timeStamp).
- */
-async function tap(
-  page: Page,
-  target: Locator | { x: number; y: number },
-  pointer: Pointer = 'touch',
-): Promise<number> {
-  let point: { x: number; y: number };
-  if ('x' in target) {
-    point = target;
-  } else {
-    const box = await target.boundingBox();
-    if (!box) throw new Error('The tile to tap is not on the screen');
-    point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  }
-  const before = await page.evaluate(() => window.__bench.pointerUps.length);
-  if (pointer === 'touch') await page.touchscreen.tap(point.x, point.y);
-  else await page.mouse.click(point.x, point.y);
-  await page.waitForFunction((count) => window.__bench.pointerUps.length > count, before);
-  return page.evaluate((index) => window.__bench.pointerUps[index] ?? Number.NaN, before);
-}
-
-/** Starts watching for an element now; `settle` awaits it later. */
-async function arm(page: Page, key: string, selector: string, text?: string): Promise<void> {
-  await page.evaluate(
-    ([name, css, wanted]) => {
-      window.__bench.pending[name] = window.__bench.whenShown(css, wanted ?? undefined);
-    },
-    [key, selector, text ?? null] as const,
-  );
-}
-
-async function settle(page: Page, key: string, timeoutMs = 30_000): Promise<Shown> {
-  return page.evaluate(
-    async ([name, limit]) => {
-      const pending = window.__bench.pending[name];
-      if (!pending) throw new Error(`nothing armed under ${name}`);
-      const late = new Promise<never>((_, reject) =>
-        setTimeout(() => reject(new Error(`"${name}" was not shown within ${limit} ms`)), limit),
-      );
-      return Promise.race([pending, late]);
-    },
-    [key, timeoutMs] as const,
-  );
-}
 
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.enable');
@@ -193,29 +88,6 @@ function countDomNodes(page: Page): Promise<number> {
   return page.evaluate(() => document.getElementsByTagName('*').length);
 }
 
-/** The JS and CSS the page had received by `until`, with each file's gzip size from the build. */
-async function initialResources(page: Page, until: number, distDir: string): Promise<Resource[]> {
-  const entries = await page.evaluate((limit) => {
-    return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-      .filter((entry) => entry.responseEnd <= limit)
-      .map((entry) => ({
-        url: entry.name,
-        transferSize: entry.transferSize,
-        decodedBodySize: entry.decodedBodySize,
-      }));
-  }, until);
-  const origin = new URL(page.url()).origin;
-  return entries
-    .map((entry) => ({ ...entry, parsed: new URL(entry.url) }))
-    .filter((entry) => entry.parsed.origin === origin && /\.(js|css)$/.test(entry.parsed.pathname))
-    .map((entry) => ({
-      path: entry.parsed.pathname,
-      transferSize: entry.transferSize,
-      decodedBodySize: entry.decodedBodySize,
-      gzipSize: gzipSizeOf(distDir, entry.parsed.pathname.slice(1)),
-    }));
-}
-
 async function waitForActiveServiceWorker(page: Page): Promise<void> {
   const deadline = Date.now() + 60_000;
   for (;;) {
@@ -225,81 +97,6 @@ async function waitForActiveServiceWorker(page: Page): Promise<void> {
     });
     if (state === 'activated') return;
     if (Date.now() > deadline) throw new Error('The service worker did not activate within a minute');
-    await page.waitForTimeout(100);
-  }
-}
-
-/** The board's refresh of every word at a start: its request, and when its words were stored. */
-export interface Refresh {
-  readonly start: number;
-  readonly responseEnd: number;
-  /**
-   * The end of the last write over the words begun after the answer arrived; for a refresh that wrote
-   * nothing, the end of the last transaction over them after it (the comparing read), else the answer's end.
-   */
-  readonly stored: number;
-  readonly writes: number;
-}
-
-const EVERY_WORD_PATH = '/api/categories/vocabularies';
-
-function isEveryWord(url: string): boolean {
-  return new URL(url).pathname === EVERY_WORD_PATH;
-}
-
-/** No transaction over the words for this long after the last one: the refresh is over. */
-const QUIET_MS = 1000;
-/** When nothing over the words followed the answer at all, wait this long before taking it as done. */
-const NOTHING_FOLLOWED_MS = 5000;
-const REFRESH_LIMIT_MS = 120_000;
-
-/**
- * Waits for the start's refresh of every word to end: its answer arrived and the transactions over the
- * words that followed it have ended and stayed quiet. The store may write in one transaction or in
- * slices, or (when nothing changed) not at all, so "stored" is the end of the last of them; a load into
- * an empty store must write, so `mustWrite` waits for a write. Fails with what the page did instead.
- */
-async function waitForRefresh(page: Page, errors: readonly string[], mustWrite: boolean): Promise<Refresh> {
-  const deadline = Date.now() + REFRESH_LIMIT_MS;
-  for (;;) {
-    const seen = await page.evaluate(
-      ([path, quietMs, nothingMs, writeNeeded]) => {
-        const entry = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find(
-          (resource) => new URL(resource.name).pathname === path,
-        );
-        const transactions = window.__bench.wordTransactions;
-        const describe = `${transactions.length} transactions over the words (${transactions.filter((t) => t.mode === 'readwrite').length} writes)`;
-        if (!entry)
-          return { done: false as const, state: `the page has not had every word yet; ${describe}` };
-        const state = `every word asked for (HTTP ${entry.responseStatus}); ${describe}`;
-        const after = transactions.filter((t) => t.begun >= entry.responseEnd);
-        if (after.some((t) => t.ended === undefined)) return { done: false as const, state };
-        const writes = after.filter((t) => t.mode === 'readwrite');
-        if (writeNeeded && writes.length === 0) return { done: false as const, state };
-        const ends = after.map((t) => t.ended ?? entry.responseEnd);
-        const quietSince = Math.max(entry.responseEnd, ...ends);
-        const wait = after.length === 0 ? nothingMs : quietMs;
-        if (performance.now() - quietSince < wait) return { done: false as const, state };
-        const settling = writes.length > 0 ? writes : after;
-        return {
-          done: true as const,
-          refresh: {
-            start: entry.startTime,
-            responseEnd: entry.responseEnd,
-            stored: Math.max(entry.responseEnd, ...settling.map((t) => t.ended ?? entry.responseEnd)),
-            writes: writes.length,
-          },
-        };
-      },
-      [EVERY_WORD_PATH, QUIET_MS, NOTHING_FOLLOWED_MS, mustWrite] as const,
-    );
-    if (seen.done) return seen.refresh;
-    if (Date.now() > deadline) {
-      const logged = errors.length === 0 ? 'no error logged' : `logged: ${errors.slice(-5).join(' | ')}`;
-      throw new Error(
-        `The words were not ${mustWrite ? 'stored' : 'refreshed'} within ${REFRESH_LIMIT_MS / 1000} s: ${seen.state}; ${logged}`,
-      );
-    }
     await page.waitForTimeout(100);
   }
 }
@@ -554,61 +351,6 @@ async function openBigCategory(page: Page): Promise<BigCategory> {
   await home(page).getByRole('button', { name: 'Back to categories' }).click();
   await grid(page).getByRole('button', { name: BIG_CATEGORY, exact: true }).waitFor();
   return { drawnMs: opened.drawn - tappedAt, domMs: opened.dom - tappedAt, tiles, domNodes };
-}
-
-interface Refreshes {
-  readonly update: Refresh;
-  /** Only when the category was open before the words were stored. */
-  readonly shownMs: number | undefined;
-  /** The gap watch over the empty-store start, and over the later one. */
-  readonly firstLoadGaps: { longestGapMs: number; longTasks: number };
-  readonly unchanged: Refresh;
-  readonly gaps: { longestGapMs: number; longTasks: number };
-}
-
-/** Every word into an empty store, then a later start with nothing changed on the server. */
-async function refreshes(
-  page: Page,
-  cdp: CDPSession,
-  errors: readonly string[],
-  serverUrl: string,
-): Promise<Refreshes> {
-  // Every word from the server into an empty store, with the shell from the service worker.
-  step('empty store');
-  await page.evaluate(() => window.sessionStorage.setItem('quobly-bench:gaps', '1'));
-  await page.goto('about:blank');
-  await cdp.send('Storage.clearDataForOrigin', { origin: serverUrl, storageTypes: 'indexeddb' });
-  await page.goto(serverUrl);
-  await page.evaluate(() => window.__bench.firstCategoryTile);
-  const bigAgain = await scrollToTile(page, BIG_CATEGORY);
-  await arm(page, 'words', `${HOME} [aria-label="Words of ${BIG_CATEGORY}"] .category-card`);
-  const openedAt = await tap(page, bigAgain);
-  const wordsShown = await settle(page, 'words');
-  const update = await waitForRefresh(page, errors, true);
-  const firstLoadGaps = await stopGaps(page, update.stored + 500);
-
-  // A later start of the same device: every word asked for again, none of them changed.
-  step('unchanged refresh');
-  await page.evaluate(() => window.sessionStorage.setItem('quobly-bench:gaps', '1'));
-  await page.reload();
-  await page.evaluate(() => window.__bench.firstCategoryTile);
-  const unchanged = await waitForRefresh(page, errors, false);
-  const gaps = await stopGaps(page, unchanged.stored + 500);
-  return {
-    update,
-    shownMs: openedAt < update.stored ? wordsShown.drawn - update.start : undefined,
-    firstLoadGaps,
-    unchanged,
-    gaps,
-  };
-}
-
-/** Ends the gap watch begun at the page's start; the next start runs without it unless asked again. */
-function stopGaps(page: Page, until: number): Promise<{ longestGapMs: number; longTasks: number }> {
-  return page.evaluate((before) => {
-    window.sessionStorage.removeItem('quobly-bench:gaps');
-    return window.__bench.stopGaps(before);
-  }, until);
 }
 
 /**
