@@ -1,8 +1,7 @@
 import { IDBObjectStore } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Vocabulary, type VocabularyJson } from '../data/Vocabulary';
-import { UnsetFieldError } from '../data/recordFields';
-import { AUTO_INCREMENT_ID } from '../data/recordFields';
+import { AUTO_INCREMENT_ID, UnsetFieldError } from '../data/recordFields';
 import { makeCategory, makeVocabulary } from '../../testing/recordFixtures';
 import { categoryIds, names, freshStorePerTest } from '../../testing/storeTestKit';
 import { setDeviceTimeZone } from '../../testing/timeZone';
