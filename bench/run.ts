@@ -298,6 +298,13 @@ async function main(): Promise<void> {
       samples: board((r) => r.updateResponseMs),
     },
     {
+      id: '5g',
+      label: '… IndexedDB alone: the same records added to an empty store with the same indexes, at once',
+      unit: 'ms',
+      decimals: 0,
+      samples: board((r) => r.storeFloorMs),
+    },
+    {
       id: "5a'",
       label: '… the same refresh at a later start, nothing changed: request to stored',
       unit: 'ms',
@@ -404,6 +411,7 @@ async function main(): Promise<void> {
       `5a–5c: the store emptied, then a start, the big category opened while its words come. "Stored" (5a, 5a') is the end of the last transaction writing the words that began after the answer arrived, once none over the words has run for 1 s; a refresh that writes nothing counts to the end of its last read of them (method changed from "the first write that ended after the answer", as a store may write in slices, or not at all when nothing changed; writes over the words in 5a' per run: ${boardRuns.map((r) => r.unchangedWrites ?? 0).join(', ')}).`,
       "5a' and 5e: a reload of the device whose store the empty-store start (5a) filled; 5e is the longest gap seen by a message loop on the main thread from the reload's first script until 500 ms after the words were stored (long-task entries: " +
         `${boardRuns.reduce((n, r) => n + r.unchangedStartLongTasks, 0)}); 5f is the same gap over the empty-store start itself (long-task entries: ${boardRuns.reduce((n, r) => n + r.firstLoadLongTasks, 0)}).`,
+      `5g: once that load is over and the page at rest, the ${[...new Set(boardRuns.map((r) => r.storeFloorRecords ?? 0))].join(' / ')} records it stored are read back and added, as stored and without their keys, to a fresh database whose store has the same key and indexes, every add made at once in one transaction; timed from the first add to the commit: what IndexedDB alone takes to store them, none of the app's work included.`,
     ],
     figures,
     details: {

@@ -41,6 +41,9 @@ export interface BoardRun extends Loads {
   readonly updateStoredMs: number | undefined;
   /** Only when the category was open before the words were stored; otherwise it shows only the open. */
   readonly updateShownMs: number | undefined;
+  /** The words that load stored, added to a fresh database by IndexedDB alone. */
+  readonly storeFloorMs: number | undefined;
+  readonly storeFloorRecords: number | undefined;
   /** The same refresh at a later start, with nothing changed on the server. */
   readonly unchangedStoredMs: number | undefined;
   /** Writes over the words that refresh made (none is right when nothing changed). */
@@ -395,6 +398,8 @@ export async function runBoard(setup: BoardSetup): Promise<BoardRun> {
       updateResponseMs: refreshed && refreshed.update.responseEnd - refreshed.update.start,
       updateStoredMs: refreshed && refreshed.update.stored - refreshed.update.start,
       updateShownMs: refreshed?.shownMs,
+      storeFloorMs: refreshed?.floor.ms,
+      storeFloorRecords: refreshed?.floor.records,
       unchangedStoredMs: refreshed && refreshed.unchanged.stored - refreshed.unchanged.start,
       unchangedWrites: refreshed?.unchanged.writes,
       unchangedStartLongestTaskMs: refreshed?.gaps.longestGapMs,

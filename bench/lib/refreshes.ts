@@ -2,6 +2,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { arm, HOME, scrollToTile, settle, step, tap } from './boardPage.js';
 import { BIG_CATEGORY } from './data.js';
+import { storeFloor, type StoreFloor } from './storeFloor.js';
 
 /** The board's refresh of every word at a start: its request, and when its words were stored. */
 export interface Refresh {
@@ -88,6 +89,8 @@ export interface Refreshes {
   readonly shownMs: number | undefined;
   /** The gap watch over the empty-store start, and over the later one. */
   readonly firstLoadGaps: { longestGapMs: number; longTasks: number };
+  /** The same words added by IndexedDB alone, once the page is at rest. */
+  readonly floor: StoreFloor;
   readonly unchanged: Refresh;
   readonly gaps: { longestGapMs: number; longTasks: number };
 }
@@ -112,6 +115,7 @@ export async function refreshes(
   const wordsShown = await settle(page, 'words');
   const update = await waitForRefresh(page, errors, true);
   const firstLoadGaps = await stopGaps(page, update.stored + 500);
+  const floor = await storeFloor(page);
 
   // A later start of the same device: every word asked for again, none of them changed.
   step('unchanged refresh');
@@ -124,6 +128,7 @@ export async function refreshes(
     update,
     shownMs: openedAt < update.stored ? wordsShown.drawn - update.start : undefined,
     firstLoadGaps,
+    floor,
     unchanged,
     gaps,
   };
